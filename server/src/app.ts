@@ -1,0 +1,113 @@
+import fs from 'node:fs';
+import path from 'node:path';
+import Fastify, { type FastifyInstance, type FastifyRequest } from 'fastify';
+import compress from '@fastify/compress';
+import fastifyStatic from '@fastify/static';
+import { apiModules } from './api/index.js';
+import { emulatorModules } from './emulators/index.js';
+import { buildClientConfig, configOrigins, type ClientConfig } from './client-config.js';
+import type { AppContext } from './context.js';
+import { repoRoot } from './settings.js';
+
+const uploadDir = path.join(repoRoot, 'server', 'assets', 'upload', 'store');
+/** Angular's hashed output names: these never change content, so they may be cached for a year. */
+const hashedFile = /-[A-Z0-9]{8,}\.(js|css|woff2?|svg|png|jpg|webp)$/;
+
+function requestOrigin(request: FastifyRequest, port: number): string {
+  const host = request.headers.host ?? '';
+  const safeHost = /^[A-Za-z0-9.\-]+(:\d{1,5})?$|^\[[0-9A-Fa-f:.]+\](:\d{1,5})?$/.test(host) ? host : `127.0.0.1:${port}`;
+  return `${request.protocol}://${safeHost}`;
+}
+
+/** The policy allows our own origin and exactly the origins the client's settings name. */
+export function contentSecurityPolicy(config: ClientConfig): string {
+  const others = configOrigins(config).join(' ');
+  return [
+    "default-src 'self'",
+    `script-src 'self' ${others}`,
+    // Ionic and Leaflet set inline styles on elements.
+    `style-src 'self' 'unsafe-inline'`,
+    `img-src 'self' data: blob: ${others}`,
+    `connect-src 'self' ${others}`,
+    `frame-src 'self' ${others}`,
+    `font-src 'self' data:`,
+    `worker-src 'self'`,
+    `manifest-src 'self'`,
+    "object-src 'none'",
+    "base-uri 'none'",
+    "form-action 'self'",
+    "frame-ancestors 'self'",
+  ]
+    .map((d) => d.replace(/\s+/g, ' ').trim())
+    .join('; ');
+}
+
+export async function buildApp(ctx: AppContext): Promise<FastifyInstance> {
+  const app = Fastify({ logger: false, bodyLimit: 100 * 1024, trustProxy: false });
+  const { settings } = ctx;
+
+  await app.register(compress, { global: true, threshold: 1024 });
+
+  app.addHook('onRequest', async (request, reply) => {
+    const config = buildClientConfig(requestOrigin(request, settings.port), settings);
+    reply.header('Content-Security-Policy', contentSecurityPolicy(config));
+    reply.header('X-Content-Type-Options', 'nosniff');
+    reply.header('Referrer-Policy', 'strict-origin-when-cross-origin');
+    reply.header('X-Frame-Options', 'SAMEORIGIN');
+    reply.header('Permissions-Policy', 'geolocation=(self), camera=(), microphone=()');
+  });
+
+  app.setErrorHandler((error: { statusCode?: number; message?: string }, request, reply) => {
+    const status = error.statusCode && error.statusCode >= 400 && error.statusCode < 500 ? error.statusCode : 500;
+    if (status === 500) ctx.log.error(`${request.method} ${request.url}: ${error.message ?? String(error)}`);
+    reply.status(status).send({ msg: 'error', error: status === 500 ? 'Something went wrong. Please try again.' : 'Bad request' });
+  });
+
+  app.get('/config.json', async (request, reply) => {
+    reply.header('Cache-Control', 'no-store');
+    return buildClientConfig(requestOrigin(request, settings.port), settings);
+  });
+
+  await app.register(
+    async (api) => {
+      for (const register of apiModules) await register(api, ctx);
+    },
+    { prefix: '/api' },
+  );
+
+  for (const register of emulatorModules) await register(app, ctx);
+
+  await app.register(fastifyStatic, {
+    root: uploadDir,
+    prefix: '/upload/store/',
+    decorateReply: false,
+    maxAge: '1d',
+  });
+
+  const indexFile = path.join(settings.clientDist, 'index.html');
+  if (fs.existsSync(indexFile)) {
+    await app.register(fastifyStatic, {
+      root: settings.clientDist,
+      prefix: '/',
+      wildcard: true,
+      index: false,
+      cacheControl: false,
+      setHeaders(res, file) {
+        res.setHeader('Cache-Control', hashedFile.test(file) ? 'public, max-age=31536000, immutable' : 'no-cache');
+      },
+    });
+  }
+
+  // Deep links ("/item/3/0") reload into the app; unknown API paths stay JSON.
+  app.setNotFoundHandler((request, reply) => {
+    const url = request.url.split('?')[0];
+    if (request.method === 'GET' && !url.startsWith('/api/') && !path.extname(url) && fs.existsSync(indexFile)) {
+      reply.header('Cache-Control', 'no-cache').type('text/html; charset=utf-8');
+      return reply.send(fs.createReadStream(indexFile));
+    }
+    if (url.startsWith('/api/')) return reply.status(404).send({ msg: 'error', error: 'Unknown operation' });
+    return reply.status(404).type('text/plain').send('Not found');
+  });
+
+  return app;
+}

@@ -1,0 +1,63 @@
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+/** Every setting the demo backend reads from its environment and command line, checked in one place. */
+export interface ServerSettings {
+  port: number;
+  host: string;
+  /** When set, the client is pointed at this backend instead of the serving host (must end in `api/`). */
+  apiBase: string | null;
+  dbFile: string;
+  /** How long a demo order stays in each status before it advances by itself. 0 turns the advance off. */
+  orderStepMs: number;
+  /** Overrides the settings record's `verify_type` when set (0 to 3). */
+  verifyType: number | null;
+  logFile: string | null;
+  reset: boolean;
+  seedSize: 'normal' | 'large';
+  clientDist: string;
+}
+
+export const repoRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', '..');
+
+export class SettingsError extends Error {}
+
+function wholeNumber(name: string, raw: string, min: number, max: number): number {
+  if (!/^\d+$/.test(raw)) throw new SettingsError(`${name} must be a whole number, got "${raw}"`);
+  const value = Number(raw);
+  if (value < min || value > max) throw new SettingsError(`${name} must be between ${min} and ${max}, got ${value}`);
+  return value;
+}
+
+export function readSettings(env: NodeJS.ProcessEnv = process.env, argv: string[] = process.argv.slice(2)): ServerSettings {
+  const apiBase = env['API_BASE']?.trim() || null;
+  if (apiBase !== null) {
+    let url: URL;
+    try {
+      url = new URL(apiBase);
+    } catch {
+      throw new SettingsError(`API_BASE must be an absolute URL, got "${apiBase}"`);
+    }
+    if (!/^https?:$/.test(url.protocol) || !url.pathname.endsWith('api/')) {
+      throw new SettingsError(`API_BASE must be an http(s) URL whose path ends in "api/", got "${apiBase}"`);
+    }
+  }
+  const unknown = argv.filter((a, i) => !['--reset', '--seed-size'].includes(a) && argv[i - 1] !== '--seed-size');
+  if (unknown.length) throw new SettingsError(`unknown argument(s): ${unknown.join(' ')} (known: --reset, --seed-size normal|large)`);
+  const sizeAt = argv.indexOf('--seed-size');
+  const seedSize = sizeAt >= 0 ? argv[sizeAt + 1] : 'normal';
+  if (seedSize !== 'normal' && seedSize !== 'large') throw new SettingsError(`--seed-size takes normal or large, got "${seedSize}"`);
+  const verify = env['VERIFY_TYPE']?.trim();
+  return {
+    port: env['PORT'] ? wholeNumber('PORT', env['PORT'], 0, 65535) : 8100,
+    host: env['HOST']?.trim() || '0.0.0.0',
+    apiBase,
+    dbFile: path.resolve(repoRoot, env['DB_FILE']?.trim() || 'data/demo.sqlite'),
+    orderStepMs: env['ORDER_STEP_MS'] ? wholeNumber('ORDER_STEP_MS', env['ORDER_STEP_MS'], 0, 86_400_000) : 45_000,
+    verifyType: verify ? wholeNumber('VERIFY_TYPE', verify, 0, 3) : null,
+    logFile: env['LOG_FILE']?.trim() ? path.resolve(env['LOG_FILE'].trim()) : null,
+    reset: argv.includes('--reset'),
+    seedSize,
+    clientDist: path.resolve(repoRoot, env['CLIENT_DIST']?.trim() || 'client/dist/client/browser'),
+  };
+}
