@@ -13,7 +13,7 @@ const uploadDir = path.join(repoRoot, 'server', 'assets', 'upload', 'store');
 /** Angular's hashed output names: these never change content, so they may be cached for a year. */
 const hashedFile = /-[A-Z0-9]{8,}\.(js|css|woff2?|svg|png|jpg|webp)$/;
 
-function requestOrigin(request: FastifyRequest, port: number): string {
+export function requestOrigin(request: FastifyRequest, port: number): string {
   const host = request.headers.host ?? '';
   const safeHost = /^[A-Za-z0-9.\-]+(:\d{1,5})?$|^\[[0-9A-Fa-f:.]+\](:\d{1,5})?$/.test(host) ? host : `127.0.0.1:${port}`;
   return `${request.protocol}://${safeHost}`;
@@ -90,7 +90,7 @@ export async function buildApp(ctx: AppContext): Promise<FastifyInstance> {
       root: settings.clientDist,
       prefix: '/',
       wildcard: true,
-      index: false,
+      index: 'index.html',
       cacheControl: false,
       setHeaders(res, file) {
         res.setHeader('Cache-Control', hashedFile.test(file) ? 'public, max-age=31536000, immutable' : 'no-cache');
