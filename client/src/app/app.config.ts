@@ -1,11 +1,24 @@
-import { ApplicationConfig, provideBrowserGlobalErrorListeners } from '@angular/core';
-import { provideRouter } from '@angular/router';
-
+import { APP_BASE_HREF } from '@angular/common';
+import { type ApplicationConfig, inject, provideAppInitializer, provideBrowserGlobalErrorListeners } from '@angular/core';
+import { RouteReuseStrategy, provideRouter, withComponentInputBinding } from '@angular/router';
+import { provideIonicAngular } from '@ionic/angular/provide';
+import { IonicRouteStrategy } from '@ionic/angular/ionic-route-strategy';
 import { routes } from './app.routes';
+import { APP_CONFIG, type AppConfig } from './core/config';
+import { LocalStore } from './core/store';
 
-export const appConfig: ApplicationConfig = {
-  providers: [
-    provideBrowserGlobalErrorListeners(),
-    provideRouter(routes)
-  ]
-};
+export function appConfig(config: AppConfig): ApplicationConfig {
+  return {
+    providers: [
+      provideBrowserGlobalErrorListeners(),
+      { provide: APP_CONFIG, useValue: config },
+      // No <base> element: the CSP forbids one (base-uri 'none').
+      { provide: APP_BASE_HREF, useValue: '/' },
+      { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
+      // hardwareBackButton on every platform, so the document's `backbutton` event drives the rules on the web too.
+      provideIonicAngular({ useSetInputAPI: true, hardwareBackButton: true }),
+      provideRouter(routes, withComponentInputBinding()),
+      provideAppInitializer(() => inject(LocalStore).load()),
+    ],
+  };
+}

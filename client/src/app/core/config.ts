@@ -1,0 +1,54 @@
+import { InjectionToken } from '@angular/core';
+
+/** Runtime settings read from /config.json before the app starts; nothing secret lives in the bundle. */
+export interface AppConfig {
+  /** Absolute base of the backend operations; its path ends in `api/`. */
+  apiBase: string;
+  /** Where the cart screens' store pictures live (the store record's bare `img` is appended). */
+  uploadBase: string;
+  map: {
+    /** XYZ tile template with {z}, {x} and {y}. */
+    tileUrl: string;
+    tileAttribution: string;
+    /** Nominatim-compatible base (`reverse`, `search`, `lookup` are appended). */
+    geocoderUrl: string;
+    /** Photon-compatible base (`api`, `reverse` are appended). */
+    placesUrl: string;
+    /** OSRM-compatible base (`route/v1/driving/...` is appended). */
+    routerUrl: string;
+    key: string;
+  };
+  payments: {
+    stripeJsUrl: string;
+    razorpayScriptUrl: string;
+    paypalScriptUrl: string;
+    flutterwaveScriptUrl: string;
+    logoUrl: string;
+    /** Domain of the stand-in e-mail given to payment services for customers without one. */
+    mailDomain: string;
+    paypalEnv: 'sandbox' | 'production';
+  };
+}
+
+export const APP_CONFIG = new InjectionToken<AppConfig>('AppConfig');
+
+function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+/** Checks the fields every screen relies on; a broken config.json must fail loudly at start, not later. */
+export function parseConfig(raw: unknown): AppConfig {
+  if (!isRecord(raw) || typeof raw['apiBase'] !== 'string' || !isRecord(raw['map']) || !isRecord(raw['payments'])) {
+    throw new Error('config.json is missing apiBase, map or payments');
+  }
+  const apiBase = raw['apiBase'].endsWith('/') ? raw['apiBase'] : `${raw['apiBase']}/`;
+  const uploadBase =
+    typeof raw['uploadBase'] === 'string' && raw['uploadBase'] ? raw['uploadBase'] : `${new URL(apiBase).origin}/upload/store/`;
+  return { ...(raw as unknown as AppConfig), apiBase, uploadBase };
+}
+
+export async function loadConfig(fetchFn: typeof fetch = fetch.bind(globalThis)): Promise<AppConfig> {
+  const response = await fetchFn('/config.json', { cache: 'no-store' });
+  if (!response.ok) throw new Error(`config.json: HTTP ${response.status}`);
+  return parseConfig(await response.json());
+}

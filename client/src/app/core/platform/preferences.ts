@@ -1,0 +1,59 @@
+import { Injectable } from '@angular/core';
+import { Capacitor } from '@capacitor/core';
+import { Preferences } from '@capacitor/preferences';
+
+/** Capacitor's own prefix, so web and native builds read the same keys. */
+const PREFIX = 'CapacitorStorage.';
+
+/**
+ * The device's persistent key-value store: localStorage on the web (synchronous, so a write is safe the
+ * moment it returns), Capacitor Preferences natively. Every failure (private mode, quota) is swallowed:
+ * the app then runs on its in-memory copy.
+ */
+@Injectable({ providedIn: 'root' })
+export class PreferencesAdapter {
+  private readonly native = Capacitor.isNativePlatform();
+
+  async loadAll(): Promise<Map<string, string>> {
+    const values = new Map<string, string>();
+    try {
+      if (this.native) {
+        const { keys } = await Preferences.keys();
+        for (const key of keys) {
+          const { value } = await Preferences.get({ key });
+          if (value !== null) values.set(key, value);
+        }
+      } else {
+        const storage = globalThis.localStorage;
+        for (let i = 0; i < storage.length; i++) {
+          const name = storage.key(i);
+          if (name?.startsWith(PREFIX)) {
+            const value = storage.getItem(name);
+            if (value !== null) values.set(name.slice(PREFIX.length), value);
+          }
+        }
+      }
+    } catch {
+      /* storage unavailable: start empty */
+    }
+    return values;
+  }
+
+  set(key: string, value: string): void {
+    try {
+      if (this.native) void Preferences.set({ key, value }).catch(() => undefined);
+      else globalThis.localStorage.setItem(PREFIX + key, value);
+    } catch {
+      /* full or unavailable: the in-memory copy still holds the value */
+    }
+  }
+
+  remove(key: string): void {
+    try {
+      if (this.native) void Preferences.remove({ key }).catch(() => undefined);
+      else globalThis.localStorage.removeItem(PREFIX + key);
+    } catch {
+      /* unavailable */
+    }
+  }
+}

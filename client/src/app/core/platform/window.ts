@@ -1,0 +1,54 @@
+import { DOCUMENT } from '@angular/common';
+import { Injectable, inject } from '@angular/core';
+
+/** Only web addresses leave the app; anything else (javascript:, data:, file:) is refused. */
+export function isWebAddress(address: unknown): address is string {
+  if (typeof address !== 'string') return false;
+  try {
+    const url = new URL(address);
+    return url.protocol === 'http:' || url.protocol === 'https:';
+  } catch {
+    return false;
+  }
+}
+
+/** The browser window: new windows, full reloads, closing, media queries. Pages never touch `window`. */
+@Injectable({ providedIn: 'root' })
+export class WindowAdapter {
+  private readonly document = inject(DOCUMENT);
+  private get win(): Window {
+    return this.document.defaultView as Window;
+  }
+
+  /** Opens an http(s) address in a new window; returns false (and opens nothing) for any other address. */
+  openExternal(address: unknown): boolean {
+    if (!isWebAddress(address)) return false;
+    this.win.open(address, '_blank', 'noopener');
+    return true;
+  }
+
+  /** Hands a mailto: or tel: address to the system (mail composer, dialler). */
+  openSystem(address: string): void {
+    if (/^(mailto|tel):/i.test(address)) this.win.location.href = address;
+  }
+
+  reload(path: string): void {
+    this.win.location.assign(path);
+  }
+
+  /** Closes the window or, where the browser refuses, replaces the page with a blank one. */
+  close(): void {
+    this.win.close();
+    setTimeout(() => {
+      if (!this.win.closed) this.win.location.replace('about:blank');
+    }, 100);
+  }
+
+  matchMedia(query: string): MediaQueryList {
+    return this.win.matchMedia(query);
+  }
+
+  origin(): string {
+    return this.win.location.origin;
+  }
+}

@@ -1,0 +1,26 @@
+/** Every key of the device store. Screens name keys only through these constants. */
+export const StoreKey = {
+  lid: 'lid',
+  appText: 'app_text',
+  setting: 'setting',
+  langData: 'lang_data',
+  country: 'country',
+  cityId: 'city_id',
+  currentLat: 'current_lat',
+  currentLng: 'current_lng',
+  currentAdd: 'current_add',
+  userId: 'user_id',
+  userData: 'user_data',
+  tempUserId: 'temp_user_id',
+  cartNo: 'cart_no',
+  checkoutData: 'checkout_data',
+  cookingNotes: 'cooking_notes',
+  orderData: 'order_data',
+  years: 'years',
+  trendData: 'trend_data',
+  allData: 'all_data',
+  searchQuery: 'search_query',
+  storeData: 'store_data',
+} as const;
+
+export type StoreKeyName = (typeof StoreKey)[keyof typeof StoreKey];

@@ -1,0 +1,16 @@
+import { inject } from '@angular/core';
+import { Router, type CanMatchFn, type RedirectFunction } from '@angular/router';
+import { LocalStore } from './store';
+import { StoreKey } from './store-keys';
+import { StoredTexts } from './texts';
+
+/** Screens that draw from the stored text table; on a store without one they start the first run instead. */
+export const requireTextTable: CanMatchFn = () => inject(StoredTexts).hasTable() || inject(Router).parseUrl('/welcome');
+
+/** The start route: the first run until a language is chosen, then the city until a location is saved. */
+export const startRoute: RedirectFunction = () => {
+  const store = inject(LocalStore);
+  if (!inject(StoredTexts).hasTable()) return '/welcome';
+  if (!store.isPresent(StoreKey.currentLat)) return '/city';
+  return '/home';
+};

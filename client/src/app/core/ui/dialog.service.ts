@@ -1,0 +1,75 @@
+import { Injectable, inject } from '@angular/core';
+import { AlertController } from '@ionic/angular/alert-controller';
+import { ActionSheetController } from '@ionic/angular/action-sheet-controller';
+
+export interface ConfirmTexts {
+  header: string;
+  message: string;
+  cancelText: string;
+  confirmText: string;
+}
+
+export interface ActionChoice<T> {
+  text: string;
+  value: T;
+}
+
+/** Confirmation dialogs, two-action dialogs, plain alerts and action lists. */
+@Injectable({ providedIn: 'root' })
+export class DialogService {
+  private readonly alerts = inject(AlertController);
+  private readonly actionSheets = inject(ActionSheetController);
+
+  /** Resolves true when the second (confirm) button is pressed; false on cancel or dismiss. */
+  async confirm(texts: ConfirmTexts): Promise<boolean> {
+    const alert = await this.alerts.create({
+      header: texts.header,
+      message: texts.message,
+      buttons: [
+        { text: texts.cancelText, role: 'cancel' },
+        { text: texts.confirmText, role: 'confirm' },
+      ],
+    });
+    await alert.present();
+    const { role } = await alert.onDidDismiss();
+    return role === 'confirm';
+  }
+
+  /** A dialog whose two buttons both act: resolves 'first', 'second', or null when dismissed otherwise. */
+  async choose(header: string, message: string, first: string, second: string, backdropDismiss = false): Promise<'first' | 'second' | null> {
+    const alert = await this.alerts.create({
+      header,
+      message,
+      backdropDismiss,
+      buttons: [
+        { text: first, role: 'first' },
+        { text: second, role: 'second' },
+      ],
+    });
+    await alert.present();
+    const { role } = await alert.onDidDismiss();
+    return role === 'first' || role === 'second' ? role : null;
+  }
+
+  /** The plain system alert box with one OK button. */
+  async alert(message: string, header?: string): Promise<void> {
+    const alert = await this.alerts.create({ header, message, buttons: ['OK'] });
+    await alert.present();
+    await alert.onDidDismiss();
+  }
+
+  /** A list of choices sliding up from the bottom; resolves the chosen value, or null on cancel. */
+  async chooseAction<T>(header: string, choices: ActionChoice<T>[], cancelText: string): Promise<T | null> {
+    const sheet = await this.actionSheets.create({
+      header,
+      buttons: [
+        ...choices.map((c, i) => ({ text: c.text, data: { index: i } })),
+        { text: cancelText, role: 'cancel' },
+      ],
+    });
+    await sheet.present();
+    const { data, role } = await sheet.onDidDismiss<{ index: number }>();
+    if (role === 'cancel' || !data) return null;
+    return choices[data.index]?.value ?? null;
+  }
+}

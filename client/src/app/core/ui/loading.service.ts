@@ -1,0 +1,41 @@
+import { Injectable, inject } from '@angular/core';
+import { LoadingController } from '@ionic/angular/loading-controller';
+
+export interface LoadingOptions {
+  /** The indicator goes away by itself after this long, reply or not. */
+  limitMs?: number;
+  message?: string;
+}
+
+/**
+ * The blocking spinner. `during` raises it around one piece of work and always takes it down, whether the
+ * work succeeds, fails or outlives the time limit.
+ */
+@Injectable({ providedIn: 'root' })
+export class LoadingService {
+  private readonly loadings = inject(LoadingController);
+
+  async present(options: LoadingOptions = {}): Promise<() => Promise<void>> {
+    const loading = await this.loadings.create({
+      message: options.message,
+      duration: options.limitMs,
+      spinner: 'crescent',
+    });
+    await loading.present();
+    let dismissed = false;
+    return async () => {
+      if (dismissed) return;
+      dismissed = true;
+      await loading.dismiss().catch(() => undefined);
+    };
+  }
+
+  async during<T>(work: () => Promise<T>, options: LoadingOptions = {}): Promise<T> {
+    const dismiss = await this.present(options);
+    try {
+      return await work();
+    } finally {
+      await dismiss();
+    }
+  }
+}

@@ -1,0 +1,22 @@
+import { Injectable, inject } from '@angular/core';
+import { ToastController } from '@ionic/angular/toast-controller';
+
+export type NoticeStyle = 'standard' | 'menu' | 'rating';
+
+const STYLES: Record<NoticeStyle, { duration: number; position: 'top' | 'bottom'; color?: string }> = {
+  standard: { duration: 3000, position: 'top', color: 'dark' },
+  menu: { duration: 2000, position: 'bottom', color: 'dark' },
+  rating: { duration: 2000, position: 'top' },
+};
+
+/** Short messages over the screen: 3000 ms at the top, dark; the store menu and rating screens differ. */
+@Injectable({ providedIn: 'root' })
+export class NoticeService {
+  private readonly toasts = inject(ToastController);
+
+  async show(message: string, style: NoticeStyle = 'standard'): Promise<void> {
+    if (!message) return;
+    const toast = await this.toasts.create({ message, ...STYLES[style], swipeGesture: 'vertical' });
+    await toast.present();
+  }
+}

@@ -1,0 +1,63 @@
+import type { Id } from '../core/records';
+
+/** 0, 1, 3 and 4 are stages of a live order, 2 is cancelled, 5 is delivered. */
+export type StatusCode = number;
+
+export interface OrderLineAddon {
+  addon: string;
+  price: number | string;
+}
+
+export interface OrderLine {
+  type: string;
+  item: string;
+  qty: number;
+  price: number | string;
+  addon: OrderLineAddon[];
+}
+
+export interface OrderListEntry {
+  id: Id;
+  st: StatusCode;
+  status: string;
+  date: string;
+  store: string;
+  store_data: { img: string; address: string; whatsapp: string };
+  items: OrderLine[];
+  currency: string;
+  total: number | string;
+  user: { d_charges: number | string; tax_name: string; tax_value: number | string; total: number | string };
+  hasRating: number;
+}
+
+export interface OrderDetailRecord {
+  id: Id;
+  st: StatusCode;
+  store: string;
+  currency: string;
+  total: number | string;
+  /** 1 cash on delivery; any other value paid online. */
+  payment_method: number;
+  dboy: string;
+  dboy_phone: string;
+  /** Tracking position. */
+  lat: number | string;
+  lng: number | string;
+  order: {
+    created_at: string;
+    address: string;
+    lat: number | string;
+    lng: number | string;
+    slat: number | string;
+    slng: number | string;
+  };
+}
+
+export interface RunningOrderEntry {
+  id: Id;
+  store: string;
+  currency: string;
+  total: number | string;
+  date: string;
+  status: string;
+}
