@@ -26,6 +26,7 @@ export const routes: Routes = [
       { path: 'login', loadChildren: () => import('./account/login/login.module').then((m) => m.LoginPageModule) },
       { path: 'signup', loadChildren: () => import('./account/signup/signup.module').then((m) => m.SignupPageModule) },
       { path: 'forgot', loadChildren: () => import('./account/forgot/forgot.module').then((m) => m.ForgotPageModule) },
+      { path: 'setting', loadChildren: () => import('./account/setting/setting.module').then((m) => m.SettingPageModule) },
       { path: 'account', loadChildren: () => import('./account/account/account.module').then((m) => m.AccountPageModule) },
       { path: 'my', loadChildren: () => import('./orders/my/my.module').then((m) => m.MyPageModule) },
       { path: 'done', loadChildren: () => import('./orders/done/done.module').then((m) => m.DonePageModule) },
