@@ -1,0 +1,54 @@
+import { expect, test } from './support/fixtures';
+
+test.describe('start-up and routing', () => {
+  test('a fresh store boots into the welcome slides', async ({ page, app }) => {
+    await page.goto('/');
+    await expect(page).toHaveURL(/\/welcome$/);
+    await app.shoot(page, 'foundation-welcome');
+  });
+
+  test('a screen that needs the text table sends a fresh store to the welcome slides', async ({ page }) => {
+    await page.goto('/cart');
+    await expect(page).toHaveURL(/\/welcome$/);
+  });
+
+  test('a deep link survives a reload', async ({ page, app }) => {
+    await app.firstRun(page);
+    await page.goto('/item/3/0');
+    await expect(page).toHaveURL(/\/item\/3\/0$/);
+    await page.reload();
+    await expect(page).toHaveURL(/\/item\/3\/0$/);
+    await expect(page.locator('app-item')).toBeAttached();
+  });
+
+  test('with a language and a location stored, the start route is the home feed', async ({ page, app }) => {
+    await app.firstRun(page);
+    await page.goto('/');
+    await expect(page).toHaveURL(/\/home$/);
+  });
+
+  test('the back button on a root screen asks before leaving the app', async ({ page }) => {
+    await page.goto('/welcome');
+    await expect(page.locator('app-welcome')).toBeVisible();
+    await page.evaluate(() => document.dispatchEvent(new Event('backbutton')));
+    const dialog = page.getByRole('alertdialog');
+    await expect(dialog).toContainText('Exit App');
+    await expect(dialog).toContainText('Are you sure?');
+    await dialog.getByRole('button', { name: 'Cancel' }).click();
+    await expect(dialog).toBeHidden();
+    await expect(page).toHaveURL(/\/welcome$/);
+  });
+});
+
+test('the server sends a content security policy the app runs under', async ({ page }) => {
+  const violations: string[] = [];
+  page.on('console', (message) => {
+    if (/Content Security Policy/i.test(message.text())) violations.push(message.text());
+  });
+  const response = await page.goto('/welcome');
+  const policy = response?.headers()['content-security-policy'] ?? '';
+  expect(policy).toContain("object-src 'none'");
+  expect(policy).toContain("base-uri 'none'");
+  await expect(page.locator('app-welcome')).toBeAttached();
+  expect(violations).toEqual([]);
+});
