@@ -1,5 +1,8 @@
 import type { RouteModule } from '../context.js';
 import { accountRoutes } from './account.js';
+import { checkoutRoutes } from './checkout.js';
+import { orderRoutes } from './orders.js';
+import { paymentRoutes } from './payments.js';
 
 /** Every area of the wire protocol, mounted under /api/. */
-export const apiModules: RouteModule[] = [accountRoutes];
+export const apiModules: RouteModule[] = [accountRoutes, checkoutRoutes, orderRoutes, paymentRoutes];

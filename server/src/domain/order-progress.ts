@@ -1,6 +1,78 @@
 import type { AppContext } from '../context.js';
+import { changeWallet } from '../db/accounts-repo.js';
+import { advancingOrders, changeStatus, freeDeliveryPerson, type OrderRow, type OrderStatus } from '../db/orders-repo.js';
+
+/** The road of a demo order: placed, confirmed, delivery person assigned, on the way, delivered. */
+const NEXT: Partial<Record<OrderStatus, OrderStatus>> = { 0: 1, 1: 3, 3: 4, 4: 5 };
+
+export type ProgressInput = Pick<OrderRow, 'st' | 'step_at' | 'slat' | 'slng' | 'lat' | 'lng' | 'track_lat' | 'track_lng' | 'dboy_id'>;
+
+export interface ProgressStep {
+  st: OrderStatus;
+  step_at: number;
+  track_lat: number;
+  track_lng: number;
+  /** A delivery person must be assigned (from status 3 on, when none is). */
+  assign: boolean;
+}
+
+/**
+ * Where an order stands at `now` when each status lasts `stepMs`: the status (several steps at once
+ * when time has passed), when it began, and the tracking position, which waits at the store until the
+ * order is on the way, then moves in a straight line to the customer. Null when nothing changes.
+ */
+export function progressStep(order: ProgressInput, now: number, stepMs: number): ProgressStep | null {
+  if (stepMs <= 0 || NEXT[order.st] === undefined) return null;
+  let st = order.st;
+  let stepAt = order.step_at;
+  while (NEXT[st] !== undefined && now - stepAt >= stepMs) {
+    st = NEXT[st]!;
+    stepAt += stepMs;
+  }
+  let share = 0;
+  if (st === 4) share = Math.min(1, Math.max(0, (now - stepAt) / stepMs));
+  if (st === 5) share = 1;
+  const track_lat = order.slat + (order.lat - order.slat) * share;
+  const track_lng = order.slng + (order.lng - order.slng) * share;
+  const assign = st >= 3 && order.dboy_id === null;
+  const moved = Math.abs(track_lat - order.track_lat) > 1e-7 || Math.abs(track_lng - order.track_lng) > 1e-7;
+  if (st === order.st && !moved && !assign) return null;
+  return { st, step_at: stepAt, track_lat, track_lng, assign };
+}
+
+/** Applies one step: the status with its history row, a delivery person, and a cash-back once delivered. */
+export function applyProgress(ctx: AppContext, order: OrderRow, step: ProgressStep): void {
+  const { db } = ctx;
+  db.transaction(() => {
+    const dboy = step.assign ? (freeDeliveryPerson(db)?.id ?? null) : null;
+    const moved = changeStatus(db, order.id, order.st, { ...step, dboy_id: dboy }, ctx.now().toISOString());
+    if (moved && step.st === 5 && order.st !== 5 && order.cashback > 0) changeWallet(db, order.user_id, order.cashback);
+  })();
+}
+
+/** Moves every demo order on by the clock. */
+export function advanceOrders(ctx: AppContext): void {
+  const now = ctx.now().getTime();
+  for (const order of advancingOrders(ctx.db)) {
+    const step = progressStep(order, now, ctx.settings.orderStepMs);
+    if (step) applyProgress(ctx, order, step);
+  }
+}
 
 /** Starts the background advance of demo orders; returns the function that stops it. */
-export function startOrderProgress(_ctx: AppContext): () => void {
-  return () => {};
+export function startOrderProgress(ctx: AppContext): () => void {
+  const stepMs = ctx.settings.orderStepMs;
+  if (stepMs <= 0) return () => {};
+  const timer = setInterval(
+    () => {
+      try {
+        advanceOrders(ctx);
+      } catch (e) {
+        ctx.log.error(`order progress: ${(e as Error).message}`);
+      }
+    },
+    Math.max(20, Math.min(1000, Math.floor(stepMs / 4))),
+  );
+  timer.unref();
+  return () => clearInterval(timer);
 }
