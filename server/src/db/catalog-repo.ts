@@ -54,3 +54,190 @@ export function storeById(db: Db, id: number): StoreRow | null {
 export function offerById(db: Db, id: number): OfferRow | null {
   return (db.prepare('SELECT * FROM offers WHERE id = ?').get(id) as OfferRow | undefined) ?? null;
 }
+
+export interface CategoryRow {
+  id: number;
+  name: string;
+  img: string;
+}
+
+export interface BannerRow {
+  id: number;
+  img: string;
+  link_to: number;
+  link_id: string;
+}
+
+export function categories(db: Db): CategoryRow[] {
+  return db.prepare('SELECT id, name, img FROM categories ORDER BY sort, id').all() as CategoryRow[];
+}
+
+export function banners(db: Db): BannerRow[] {
+  return db.prepare('SELECT id, img, link_to, link_id FROM banners ORDER BY sort, id').all() as BannerRow[];
+}
+
+/** Every store, or those of one category (0 = all), in id order. */
+export function storesOfCategory(db: Db, categoryId: number): StoreRow[] {
+  if (categoryId > 0) {
+    return db
+      .prepare('SELECT s.* FROM stores s JOIN store_categories sc ON sc.store_id = s.id WHERE sc.category_id = ? ORDER BY s.id')
+      .all(categoryId) as StoreRow[];
+  }
+  return db.prepare('SELECT * FROM stores ORDER BY id').all() as StoreRow[];
+}
+
+export function storesByIds(db: Db, ids: number[]): StoreRow[] {
+  if (ids.length === 0) return [];
+  const found = db.prepare(`SELECT * FROM stores WHERE id IN (${ids.map(() => '?').join(',')})`).all(...ids) as StoreRow[];
+  const byId = new Map(found.map((s) => [s.id, s]));
+  return ids.flatMap((id) => byId.get(id) ?? []);
+}
+
+/** Average star (to one decimal) and count of ratings per store. */
+export function storeRatings(db: Db): Map<number, { rating: number; count: number }> {
+  const rows = db
+    .prepare('SELECT store_id, AVG(star) AS avg, COUNT(*) AS n FROM ratings GROUP BY store_id')
+    .all() as { store_id: number; avg: number; n: number }[];
+  return new Map(rows.map((r) => [r.store_id, { rating: Math.round(r.avg * 10) / 10, count: r.n }]));
+}
+
+export function storeRating(db: Db, storeId: number): { rating: number; count: number } {
+  const r = db.prepare('SELECT AVG(star) AS avg, COUNT(*) AS n FROM ratings WHERE store_id = ?').get(storeId) as { avg: number | null; n: number };
+  return { rating: r.avg === null ? 0 : Math.round(r.avg * 10) / 10, count: r.n };
+}
+
+export interface RatingEntry {
+  user: string;
+  date: string;
+  star: number;
+  comment: string;
+}
+
+/** The latest ratings of a store with the name of who wrote them. */
+export function latestRatings(db: Db, storeId: number, limit = 20): RatingEntry[] {
+  const hasUsers = db.prepare("SELECT 1 FROM sqlite_master WHERE type = 'table' AND name = 'users'").get() !== undefined;
+  const nameSql = hasUsers ? "COALESCE(NULLIF(r.user_name, ''), (SELECT u.name FROM users u WHERE u.id = r.user_id), '')" : 'r.user_name';
+  const rows = db
+    .prepare(`SELECT ${nameSql} AS user, r.created_at, r.star, r.comment FROM ratings r WHERE r.store_id = ? ORDER BY r.created_at DESC, r.id DESC LIMIT ?`)
+    .all(storeId, limit) as { user: string; created_at: string; star: number; comment: string }[];
+  return rows.map((r) => ({ user: r.user, date: r.created_at.slice(0, 10), star: r.star, comment: r.comment }));
+}
+
+export interface MenuCategoryRow {
+  id: number;
+  name: string;
+}
+
+export interface ItemRow {
+  id: number;
+  store_id: number;
+  cate_id: number;
+  name: string;
+  desc: string;
+  img: string;
+  mrp: number;
+  food_type: number;
+  stock: number;
+  s_price: number;
+  m_price: number;
+  l_price: number;
+  unit1: string;
+  unit2: string;
+  unit3: string;
+}
+
+export interface AddonGroupRow {
+  id: number;
+  item_id: number;
+  name: string;
+  req: number;
+  type: number;
+}
+
+export interface AddonRow {
+  id: number;
+  group_id: number;
+  name: string;
+  price: number;
+}
+
+export function menuCategories(db: Db, storeId: number): MenuCategoryRow[] {
+  return db.prepare('SELECT id, name FROM menu_categories WHERE store_id = ? ORDER BY sort, id').all(storeId) as MenuCategoryRow[];
+}
+
+const itemColumns = 'i.id, i.store_id, i.cate_id, i.name, i.desc, i.img, i.mrp, i.food_type, i.stock, i.s_price, i.m_price, i.l_price, i.unit1, i.unit2, i.unit3';
+
+/** A store's dishes in menu order (category order, then the dish's own). */
+export function storeItems(db: Db, storeId: number): ItemRow[] {
+  return db
+    .prepare(
+      `SELECT ${itemColumns} FROM items i JOIN menu_categories c ON c.id = i.cate_id
+        WHERE i.store_id = ? ORDER BY c.sort, c.id, i.sort, i.id`,
+    )
+    .all(storeId) as ItemRow[];
+}
+
+export function itemById(db: Db, id: number): ItemRow | null {
+  return (db.prepare(`SELECT ${itemColumns} FROM items i WHERE i.id = ?`).get(id) as ItemRow | undefined) ?? null;
+}
+
+/** Add-on groups with their choices for the given dishes (all of a store's dishes at once). */
+export function addonGroupsOfStore(db: Db, storeId: number): { groups: AddonGroupRow[]; addons: AddonRow[] } {
+  const groups = db
+    .prepare(
+      `SELECT g.id, g.item_id, g.name, g.req, g.type FROM addon_groups g JOIN items i ON i.id = g.item_id
+        WHERE i.store_id = ? ORDER BY g.item_id, g.sort, g.id`,
+    )
+    .all(storeId) as AddonGroupRow[];
+  const addons = db
+    .prepare(
+      `SELECT a.id, a.group_id, a.name, a.price FROM addons a JOIN addon_groups g ON g.id = a.group_id JOIN items i ON i.id = g.item_id
+        WHERE i.store_id = ? ORDER BY a.group_id, a.sort, a.id`,
+    )
+    .all(storeId) as AddonRow[];
+  return { groups, addons };
+}
+
+export function addonGroupsOfItem(db: Db, itemId: number): { groups: AddonGroupRow[]; addons: AddonRow[] } {
+  const groups = db.prepare('SELECT id, item_id, name, req, type FROM addon_groups WHERE item_id = ? ORDER BY sort, id').all(itemId) as AddonGroupRow[];
+  const addons = db
+    .prepare('SELECT a.id, a.group_id, a.name, a.price FROM addons a JOIN addon_groups g ON g.id = a.group_id WHERE g.item_id = ? ORDER BY a.sort, a.id')
+    .all(itemId) as AddonRow[];
+  return { groups, addons };
+}
+
+export interface SearchRow {
+  id: number;
+  name: string;
+  img: string;
+  item: number;
+}
+
+/** Search entries: every store (item 0), then one entry per distinct dish name (item 1, the first such dish). */
+export function searchEntries(db: Db): SearchRow[] {
+  const stores = db.prepare('SELECT id, name, img, 0 AS item FROM stores ORDER BY name, id').all() as SearchRow[];
+  const dishes = db
+    .prepare('SELECT MIN(id) AS id, name, (SELECT img FROM items j WHERE j.id = MIN(i.id)) AS img, 1 AS item FROM items i GROUP BY name ORDER BY name')
+    .all() as SearchRow[];
+  return [...stores, ...dishes];
+}
+
+/** Stores whose menu holds a dish of the same name as the given dish. */
+export function storesServingDish(db: Db, itemId: number): StoreRow[] {
+  return db
+    .prepare(
+      `SELECT DISTINCT s.* FROM stores s JOIN items i ON i.store_id = s.id
+        WHERE i.name = (SELECT name FROM items WHERE id = ?) ORDER BY s.id`,
+    )
+    .all(itemId) as StoreRow[];
+}
+
+/** Offers open to a store's carts (its own and those for every store) that have not expired. */
+export function offersForStore(db: Db, storeId: number | null, now: Date): OfferRow[] {
+  return db
+    .prepare(
+      `SELECT * FROM offers WHERE active = 1 AND (store_id IS NULL OR store_id = ?)
+          AND (expires_at IS NULL OR expires_at > ?) ORDER BY min_order, id`,
+    )
+    .all(storeId, now.toISOString()) as OfferRow[];
+}
