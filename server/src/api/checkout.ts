@@ -9,7 +9,7 @@ import { laterSlots } from '../domain/slots.js';
 import { amount, id, optionalText, parse, text } from './fields.js';
 
 /** Tip amounts offered at checkout, in the service's currency. */
-export const TIP_AMOUNTS = [5, 10, 15, 20];
+export const TIP_AMOUNTS = [2, 3, 5, 10];
 const EXPIRY_YEARS = 12;
 
 const userInfoQuery = z.object({
@@ -61,7 +61,8 @@ export const checkoutRoutes: RouteModule = (app: FastifyInstance, ctx: AppContex
       store: {
         id: store?.id ?? 0,
         delivery_by: store?.delivery_by ?? 0,
-        cod: store?.cod ?? 0,
+        // Here 1 means the store takes cash on delivery (the stores table keeps 0 for that).
+        cod: store && store.cod !== 0 ? 0 : 1,
         stripe_key: store?.stripe_key ?? '',
         razor_key: store?.razor_key ?? '',
       },

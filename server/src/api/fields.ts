@@ -32,7 +32,8 @@ export const text = (max = 500) => z.union([z.string().max(max), z.number().fini
 /** A text that may be missing or null; both become the empty text. */
 export const optionalText = (max = 500) =>
   z
-    .union([text(max), z.null(), z.undefined()])
+    .union([text(max), z.null()])
+    .optional()
     .transform((v) => v ?? '');
 
 export type Parsed<T> = { ok: true; value: T } | { ok: false; error: string };

@@ -26,7 +26,7 @@ import { clearCart, getCartRecord, round2 } from '../domain/pricing.js';
 import { slotMoment } from '../domain/slots.js';
 import { amount, id, oneOrTwo, optionalText, parse } from './fields.js';
 
-const nullable = <T extends z.ZodType>(t: T) => z.union([t, z.null(), z.undefined()]);
+const nullable = <T extends z.ZodType>(t: T) => t.nullable().optional();
 
 const orderBody = z.object({
   payment: nullable(z.union([z.number().int().min(0).max(6), z.string().trim().regex(/^[0-6]$/).transform(Number)])),
