@@ -1,0 +1,9 @@
+import type { CapacitorConfig } from '@capacitor/cli';
+
+const config: CapacitorConfig = {
+  appId: 'app.foodorder.customer',
+  appName: 'Food Order',
+  webDir: 'dist/client/browser',
+};
+
+export default config;
