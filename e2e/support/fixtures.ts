@@ -8,7 +8,7 @@ import { test as base, expect, type Page } from '@playwright/test';
 const root = path.resolve(__dirname, '..', '..');
 export const DEMO_CITY = { lat: '40.44', lng: '-35.26', address: 'Harbour Square, Port Aldwin' };
 /** The seeded demo customer (see README). */
-export const DEMO_CUSTOMER = { email: 'demo@portaldwin.test', phone: '5550100', password: 'demo1234' };
+export const DEMO_CUSTOMER = { email: 'demo@example.com', phone: '5550100200', password: 'demo1234' };
 
 export interface DemoServer {
   url: string;
