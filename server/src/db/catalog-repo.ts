@@ -217,7 +217,10 @@ export interface SearchRow {
 export function searchEntries(db: Db): SearchRow[] {
   const stores = db.prepare('SELECT id, name, img, 0 AS item FROM stores ORDER BY name, id').all() as SearchRow[];
   const dishes = db
-    .prepare('SELECT MIN(id) AS id, name, (SELECT img FROM items j WHERE j.id = MIN(i.id)) AS img, 1 AS item FROM items i GROUP BY name ORDER BY name')
+    .prepare(
+      `SELECT m.id, m.name, i.img, 1 AS item FROM (SELECT MIN(id) AS id, name FROM items GROUP BY name) m
+         JOIN items i ON i.id = m.id ORDER BY m.name`,
+    )
     .all() as SearchRow[];
   return [...stores, ...dishes];
 }

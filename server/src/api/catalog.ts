@@ -1,0 +1,256 @@
+import type { FastifyRequest } from 'fastify';
+import type { AppContext, RouteModule } from '../context.js';
+import {
+  addonGroupsOfStore,
+  banners,
+  categories,
+  latestRatings,
+  menuCategories,
+  searchEntries,
+  storeById,
+  storeItems,
+  storeRating,
+  storesOfCategory,
+  storesServingDish,
+  type AddonGroupRow,
+  type AddonRow,
+  type ItemRow,
+  type StoreRow,
+} from '../db/catalog-repo.js';
+import { cartCount } from '../db/cart-repo.js';
+import { countries, settingsRow } from '../db/content-repo.js';
+import { customerCard } from '../db/customer-card.js';
+import {
+  absolute,
+  cardContext,
+  coordinateValue,
+  deliveryTime,
+  langValue,
+  optionalCartNoValue,
+  optionalIdValue,
+  queryOf,
+  settingsReply,
+  storeCard,
+  textsFor,
+  type CardContext,
+  type StoreCard,
+} from './reply-parts.js';
+
+const TREND_SIZE = 10;
+const RANDOM_SIZE = 8;
+
+const homepageQuery = queryOf({
+  lid: langValue,
+  user_id: optionalIdValue,
+  cate_id: optionalIdValue,
+  cart_no: optionalCartNoValue,
+  lat: coordinateValue,
+  lng: coordinateValue,
+});
+
+const itemQuery = queryOf({
+  lid: langValue,
+  user_id: optionalIdValue,
+  store_id: optionalIdValue,
+  lat: coordinateValue,
+  lng: coordinateValue,
+});
+
+const searchQuery = queryOf({ lid: langValue, item_id: optionalIdValue });
+
+/** Stores that deliver to the position (all of them when no position was sent). */
+function deliversTo(s: StoreRow, card: StoreCard): boolean {
+  return card.km === null || card.km <= s.radius_km;
+}
+
+/** Open stores first, then nearest, then best rated, then oldest. */
+function feedOrder(a: StoreCard, b: StoreCard): number {
+  return Number(b.open) - Number(a.open) || (a.km ?? 0) - (b.km ?? 0) || b.rating - a.rating || a.id - b.id;
+}
+
+function pickRandom<T>(list: T[], n: number): T[] {
+  const copy = [...list];
+  for (let i = copy.length - 1; i > 0; i--) {
+    const j = Math.floor(Math.random() * (i + 1));
+    [copy[i], copy[j]] = [copy[j], copy[i]];
+  }
+  return copy.slice(0, n);
+}
+
+/** Cards of the stores around the position, with the trending and recommended selections among them. */
+function feedStores(ctx: AppContext, cards: CardContext, categoryId: number) {
+  const around = (rows: StoreRow[]) =>
+    rows.flatMap((s) => {
+      const card = storeCard(s, cards);
+      return deliversTo(s, card) ? [{ row: s, card }] : [];
+    });
+  const all = around(storesOfCategory(ctx.db, 0));
+  const inCategory = categoryId > 0 ? around(storesOfCategory(ctx.db, categoryId)) : all;
+  const trend = all
+    .filter((s) => s.row.trending)
+    .map((s) => s.card)
+    .sort((a, b) => b.rating - a.rating || a.id - b.id)
+    .slice(0, TREND_SIZE);
+  return {
+    store: inCategory.map((s) => s.card).sort(feedOrder),
+    trend,
+    random: pickRandom(
+      all.map((s) => s.card),
+      RANDOM_SIZE,
+    ),
+  };
+}
+
+function searchData(ctx: AppContext, picBase: string) {
+  return searchEntries(ctx.db).map((e) => ({ id: e.id, name: e.name, img: absolute(picBase, e.img), item: e.item }));
+}
+
+function sizeCount(i: ItemRow): number {
+  return [i.s_price, i.m_price, i.l_price].filter((p) => p > 0).length;
+}
+
+function menuItem(i: ItemRow, groups: { group: AddonGroupRow; choices: AddonRow[] }[], picBase: string) {
+  return {
+    id: i.id,
+    store_id: i.store_id,
+    cate_id: i.cate_id,
+    name: i.name,
+    desc: i.desc,
+    img: absolute(picBase, i.img),
+    price: [i.s_price, i.m_price, i.l_price].find((p) => p > 0) ?? 0,
+    mrp: i.mrp,
+    stock: i.stock ? 1 : 0,
+    count: sizeCount(i),
+    food_type: i.food_type,
+    s_price: i.s_price,
+    m_price: i.m_price,
+    l_price: i.l_price,
+    unit1: i.unit1,
+    unit2: i.unit2,
+    unit3: i.unit3,
+    addon: groups.map(({ group, choices }) => ({
+      id: group.id,
+      name: group.name,
+      req: group.req,
+      type: group.type,
+      item: choices.map((c) => ({ id: c.id, name: c.name, price: c.price })),
+    })),
+  };
+}
+
+function formatTime(hhmm: string): string {
+  const m = /^(\d{1,2}):(\d{2})$/.exec(hhmm);
+  if (!m) return hhmm;
+  const h = Number(m[1]) % 24;
+  return `${((h + 11) % 12) + 1}:${m[2]} ${h < 12 ? 'AM' : 'PM'}`;
+}
+
+/** The store record of the menu and store-information screens. */
+function storeRecord(ctx: AppContext, s: StoreRow, cards: CardContext) {
+  const card = storeCard(s, cards);
+  const allDay = s.open_time === s.close_time;
+  let gallery: string[] = [];
+  try {
+    const parsed: unknown = JSON.parse(s.gallery);
+    if (Array.isArray(parsed)) gallery = parsed.filter((g): g is string => typeof g === 'string').map((g) => absolute(cards.picBase, g));
+  } catch {
+    gallery = [];
+  }
+  return {
+    ...card,
+    dtime: deliveryTime(s),
+    open_time: allDay ? 'Open 24 hours' : formatTime(s.open_time),
+    close_time: allDay ? '' : formatTime(s.close_time),
+    phone: s.phone,
+    whatsapp: s.whatsapp,
+    veg_nonveg: s.veg_nonveg,
+    delivery_by: s.delivery_by,
+    cod: s.cod,
+    tax_name: s.tax_name,
+    gallery,
+    total_rating: storeRating(ctx.db, s.id).count,
+    ratings: latestRatings(ctx.db, s.id),
+  };
+}
+
+function menuOf(ctx: AppContext, storeId: number, picBase: string) {
+  const { groups, addons } = addonGroupsOfStore(ctx.db, storeId);
+  const choicesOf = new Map<number, AddonRow[]>();
+  for (const a of addons) choicesOf.set(a.group_id, [...(choicesOf.get(a.group_id) ?? []), a]);
+  const groupsOf = new Map<number, { group: AddonGroupRow; choices: AddonRow[] }[]>();
+  for (const g of groups) groupsOf.set(g.item_id, [...(groupsOf.get(g.item_id) ?? []), { group: g, choices: choicesOf.get(g.id) ?? [] }]);
+  return storeItems(ctx.db, storeId).map((i) => menuItem(i, groupsOf.get(i.id) ?? [], picBase));
+}
+
+const badRequest = (text: Record<string, string>) => ({ msg: 'error', error: text['bad_request'] ?? 'Bad request' });
+
+export const catalogRoutes: RouteModule = (app, ctx) => {
+  const { db } = ctx;
+
+  app.get('/homepage', async (request: FastifyRequest) => {
+    const parsed = homepageQuery.safeParse(request.query ?? {});
+    const q = parsed.success ? parsed.data : { lid: null, user_id: null, cate_id: null, cart_no: null, lat: null, lng: null };
+    const { text } = textsFor(ctx, q.lid);
+    const setting = settingsReply(request, ctx);
+    const cards = cardContext(ctx, request, q.lat, q.lng, setting.currency);
+    const feed = feedStores(ctx, cards, q.cate_id ?? 0);
+    return {
+      data: {
+        category: categories(db).map((c) => ({ id: c.id, name: c.name, img: absolute(cards.picBase, c.img) })),
+        slider: banners(db).map((b) => ({ id: b.id, img: absolute(cards.picBase, b.img), link_to: b.link_to, link_id: b.link_id })),
+        trend: feed.trend,
+        store: feed.store,
+        random: feed.random,
+        count: cartCount(db, q.cart_no),
+        user: customerCard(db, q.user_id),
+        search_data: searchData(ctx, cards.picBase),
+        text,
+        setting,
+        country: countries(db).map((c) => ({ id: c.id, name: c.name, code: c.code })),
+      },
+      ...(parsed.success ? {} : badRequest(text)),
+    };
+  });
+
+  app.get('/item', async (request: FastifyRequest) => {
+    const parsed = itemQuery.safeParse(request.query ?? {});
+    const q = parsed.success ? parsed.data : { lid: null, user_id: null, store_id: null, lat: null, lng: null };
+    const { text } = textsFor(ctx, q.lid);
+    const setting = settingsReply(request, ctx);
+    const cards = cardContext(ctx, request, q.lat, q.lng, setting.currency);
+    const store = q.store_id === null ? null : storeById(db, q.store_id);
+    const trend = feedStores(ctx, cards, 0).trend;
+    if (!store) {
+      return {
+        data: { store: null, cate: [], item: [], trend, search_data: searchData(ctx, cards.picBase) },
+        text,
+        setting,
+        msg: 'error',
+        error: text['item_unknown'] ?? '',
+      };
+    }
+    return {
+      data: {
+        store: storeRecord(ctx, store, cards),
+        cate: menuCategories(db, store.id),
+        item: menuOf(ctx, store.id, cards.picBase),
+        trend,
+        search_data: searchData(ctx, cards.picBase),
+      },
+      text,
+      setting,
+    };
+  });
+
+  app.get('/getSearch', async (request: FastifyRequest) => {
+    const parsed = searchQuery.safeParse(request.query ?? {});
+    const q = parsed.success ? parsed.data : { lid: null, item_id: null };
+    const { text } = textsFor(ctx, q.lid);
+    if (q.item_id === null) return { data: [], ...badRequest(text) };
+    const cards = cardContext(ctx, request, null, null, settingsRow(db).currency);
+    const stores = storesServingDish(db, q.item_id)
+      .map((s) => storeCard(s, cards))
+      .sort((a, b) => Number(b.open) - Number(a.open) || b.rating - a.rating || a.id - b.id);
+    return { data: stores };
+  });
+};
