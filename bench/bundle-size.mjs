@@ -1,0 +1,68 @@
+// Builds the production client and a blank shell of the same toolkit, and prints the JavaScript each needs.
+import { execFileSync } from 'node:child_process';
+import fs from 'node:fs';
+import path from 'node:path';
+import zlib from 'node:zlib';
+import { fileURLToPath } from 'node:url';
+
+const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+const client = path.join(root, 'client');
+
+function build(project, outDir) {
+  execFileSync(path.join(root, 'node_modules', '.bin', 'ng'), ['build', project, '--stats-json'], { cwd: client, stdio: 'ignore' });
+  return { stats: JSON.parse(fs.readFileSync(path.join(outDir, 'stats.json'), 'utf8')), browser: path.join(outDir, 'browser') };
+}
+
+function sizes(dir, files) {
+  let raw = 0;
+  let gzip = 0;
+  for (const f of files) {
+    const data = fs.readFileSync(path.join(dir, f));
+    raw += data.length;
+    gzip += zlib.gzipSync(data, { level: 9 }).length;
+  }
+  return { raw, gzip };
+}
+
+/** Files named by index.html (the entry script and its module preloads): what the first paint needs. */
+function initialFiles(browser) {
+  const html = fs.readFileSync(path.join(browser, 'index.html'), 'utf8');
+  return [...html.matchAll(/(?:src|href)="\/?([^"]+\.js)"/g)].map((m) => m[1]);
+}
+
+/** A lazy screen's own chunk plus the chunks it statically imports that the first paint did not load. */
+function closure(stats, file, initial) {
+  const seen = new Set();
+  const visit = (f) => {
+    if (seen.has(f) || initial.has(f)) return;
+    seen.add(f);
+    for (const i of stats.outputs[f]?.imports ?? []) if (i.kind === 'import-statement') visit(i.path);
+  };
+  visit(file);
+  return [...seen];
+}
+
+const kb = (n) => `${(n / 1024).toFixed(1)} kB`;
+
+export function measureBundles() {
+  const app = build('client', path.join(client, 'dist', 'client'));
+  const blank = build('blank-shell', path.join(root, 'bench', 'blank-shell', 'dist'));
+  const appInitial = initialFiles(app.browser);
+  const blankInitial = initialFiles(blank.browser);
+  const a = sizes(app.browser, appInitial);
+  const b = sizes(blank.browser, blankInitial);
+  console.log('Initial JavaScript (index.html entry and preloads)');
+  console.log(`  app          ${kb(a.raw).padStart(10)} raw  ${kb(a.gzip).padStart(9)} gzip`);
+  console.log(`  blank shell  ${kb(b.raw).padStart(10)} raw  ${kb(b.gzip).padStart(9)} gzip`);
+  console.log(`  ratio        ${(a.raw / b.raw).toFixed(2)} x raw  ${(a.gzip / b.gzip).toFixed(2)} x gzip   (goal <= 1.10 x)`);
+  const initial = new Set(appInitial);
+  const screens = Object.entries(app.stats.outputs)
+    .filter(([file, out]) => file.endsWith('.js') && out.entryPoint?.endsWith('.module.ts'))
+    .map(([file, out]) => ({ name: path.basename(out.entryPoint, '.module.ts'), ...sizes(app.browser, closure(app.stats, file, initial)) }))
+    .sort((x, y) => y.gzip - x.gzip);
+  console.log('\nLazy screens (own chunk plus shared chunks not in the initial load)   goal <= 50 kB gzip');
+  for (const s of screens) console.log(`  ${s.name.padEnd(16)} ${kb(s.raw).padStart(10)} raw  ${kb(s.gzip).padStart(9)} gzip${s.gzip > 50 * 1024 ? '  OVER' : ''}`);
+  return { app: a, blank: b, screens };
+}
+
+if (process.argv[1] === fileURLToPath(import.meta.url)) measureBundles();
