@@ -289,4 +289,19 @@ describe('demo progress', () => {
     // Seeded orders keep their statuses.
     expect((await call(server, 'GET', `orderDetail?lid=1&order_id=${SEEDED_ON_THE_WAY}`)).data.st).toBe(4);
   });
+
+  it('holds a later order until its steps would end at the chosen time', async () => {
+    await start(1000);
+    const info = await call(server, 'GET', `userInfo?id=${DEMO}&store_id=1&cart_no=0`);
+    const id = (await order(request(newCart(), { odate: 2, order_date: info.dates[1], order_time: info.times[0] }))).data.data.id;
+    const stepAt = () => server.ctx.db.prepare('SELECT step_at FROM orders WHERE id = ?').pluck().get(id) as number;
+    const startsAt = stepAt();
+    expect(startsAt).toBeGreaterThan(server.clock.at + 3_600_000);
+    server.clock.advance(60_000);
+    advanceOrders(server.ctx);
+    expect((await call(server, 'GET', `orderDetail?lid=1&order_id=${id}`)).data.st).toBe(0);
+    server.clock.at = startsAt + 4000;
+    advanceOrders(server.ctx);
+    expect((await call(server, 'GET', `orderDetail?lid=1&order_id=${id}`)).data.st).toBe(5);
+  });
 });

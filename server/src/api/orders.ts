@@ -181,10 +181,12 @@ export const orderRoutes: RouteModule = (app: FastifyInstance, ctx: AppContext) 
 
     let orderDate: string | null = null;
     let orderTime: string | null = null;
+    let slot: Date | null = null;
     if (b.odate === 2) {
-      if (!b.order_date || !b.order_time || !slotMoment(store, now, b.order_date, b.order_time)) return notPlaced('Please choose a later date and time.');
-      orderDate = b.order_date;
-      orderTime = b.order_time;
+      slot = b.order_date && b.order_time ? slotMoment(store, now, b.order_date, b.order_time) : null;
+      if (!slot) return notPlaced('Please choose a later date and time.');
+      orderDate = b.order_date!;
+      orderTime = b.order_time!;
     } else if (!cart.open) {
       return notPlaced('The store is closed now. Please order for a later time.');
     }
@@ -256,7 +258,8 @@ export const orderRoutes: RouteModule = (app: FastifyInstance, ctx: AppContext) 
             total,
             comment: b.comment ?? '',
             auto_advance: 1,
-            step_at: now.getTime(),
+            // A later order waits, so that its four demo steps end at the chosen time.
+            step_at: slot ? Math.max(now.getTime(), slot.getTime() - 4 * ctx.settings.orderStepMs) : now.getTime(),
             created_at: now.toISOString(),
           },
           lines,

@@ -93,7 +93,7 @@ CREATE TABLE orders (
   total REAL NOT NULL,                       -- cart total, less delivery for pickup, plus tip
   comment TEXT NOT NULL DEFAULT '',
   auto_advance INTEGER NOT NULL DEFAULT 1,   -- demo orders move through their statuses by themselves
-  step_at INTEGER NOT NULL,                  -- when the current status began
+  step_at INTEGER NOT NULL,                  -- when the current status began (a later order: when it starts to move)
   created_at TEXT NOT NULL
 );
 CREATE INDEX orders_user ON orders (user_id, id);
