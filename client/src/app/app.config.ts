@@ -6,6 +6,7 @@ import { IonicRouteStrategy } from '@ionic/angular/ionic-route-strategy';
 import { routes } from './app.routes';
 import { APP_CONFIG, type AppConfig } from './core/config';
 import { LocalStore } from './core/store';
+import { TextDirection } from './core/ui/text-direction';
 
 export function appConfig(config: AppConfig): ApplicationConfig {
   return {
@@ -18,7 +19,11 @@ export function appConfig(config: AppConfig): ApplicationConfig {
       // hardwareBackButton on every platform, so the document's `backbutton` event drives the rules on the web too.
       provideIonicAngular({ useSetInputAPI: true, hardwareBackButton: true }),
       provideRouter(routes, withComponentInputBinding()),
-      provideAppInitializer(() => inject(LocalStore).load()),
+      provideAppInitializer(async () => {
+        const direction = inject(TextDirection);
+        await inject(LocalStore).load();
+        direction.start();
+      }),
     ],
   };
 }

@@ -10,6 +10,7 @@ import { LoadingService } from './ui/loading.service';
 import { normalisePath } from './ui/navigation.service';
 import { WindowAdapter } from './platform/window';
 import { isWebAddress } from './platform/window';
+import { TextDirection, isMostlyRightToLeft } from './ui/text-direction';
 
 describe('text table', () => {
   it('shows a missing key as empty text', () => {
@@ -98,5 +99,26 @@ describe('start route', () => {
     { stored: { app_text: 'not json' }, path: '/my', expected: '/welcome' },
   ])('$path with $stored goes to $expected', async ({ stored, path, expected }) => {
     expect(await startFrom(stored, path)).toBe(expected);
+  });
+});
+
+describe('text direction', () => {
+  it.each([
+    { table: { a: 'مرحبا بك', b: 'السلة', c: 'OK' }, rtl: true },
+    { table: { a: 'שלום', b: 'עגלה' }, rtl: true },
+    { table: { a: 'Welcome', b: 'Cart', c: 'مرحبا' }, rtl: false },
+    { table: { a: '12', b: '$3.50' }, rtl: false },
+  ])('$table is right to left: $rtl', ({ table, rtl }) => {
+    expect(isMostlyRightToLeft(table)).toBe(rtl);
+  });
+
+  it('follows the stored text table', async () => {
+    localStorage.clear();
+    const store = TestBed.inject(LocalStore);
+    TestBed.inject(TextDirection).start();
+    store.write('app_text', { hello: 'أهلا وسهلا' });
+    expect(document.documentElement.dir).toBe('rtl');
+    store.write('app_text', { hello: 'Hello' });
+    expect(document.documentElement.dir).toBe('ltr');
   });
 });

@@ -12,6 +12,13 @@ export type StoreValue = string | number | boolean | null | object;
 export class LocalStore {
   private readonly persistent = inject(PreferencesAdapter);
   private values = new Map<string, string>();
+  private readonly listeners = new Set<(key: StoreKeyName, value: string | null) => void>();
+
+  /** Called after every write or removal; returns the function that stops listening. */
+  onChange(listener: (key: StoreKeyName, value: string | null) => void): () => void {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  }
 
   /** Loads the persisted values; runs once before the first screen. */
   async load(): Promise<void> {
@@ -34,11 +41,13 @@ export class LocalStore {
       value === null ? 'null' : typeof value === 'string' ? value : typeof value === 'object' ? JSON.stringify(value) : String(value);
     this.values.set(key, text);
     this.persistent.set(key, text);
+    for (const listener of this.listeners) listener(key, text);
   }
 
   remove(key: StoreKeyName): void {
     this.values.delete(key);
     this.persistent.remove(key);
+    for (const listener of this.listeners) listener(key, null);
   }
 
   /** Not missing and not empty. */
