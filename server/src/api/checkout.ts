@@ -1,12 +1,12 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { z } from 'zod';
-import { requestOrigin } from '../app.js';
 import type { AppContext, RouteModule } from '../context.js';
 import { addAddress, customerRecord, findUserById, listAddresses } from '../db/accounts-repo.js';
 import { storeById } from '../db/catalog-repo.js';
 import { cartStoreId, getCartRecord } from '../domain/pricing.js';
 import { laterSlots } from '../domain/slots.js';
 import { amount, id, optionalText, parse, text } from './fields.js';
+import { apiBaseOf } from './reply-parts.js';
 
 /** Tip amounts offered at checkout, in the service's currency. */
 export const TIP_AMOUNTS = [2, 3, 5, 10];
@@ -29,8 +29,7 @@ const addressBody = z.object({
 
 /** Where the Paystack pages live: beside the operations, on the address the client reached us at. */
 export function paymentPagesBase(request: FastifyRequest, ctx: AppContext): string {
-  const base = ctx.settings.apiBase ?? `${requestOrigin(request, ctx.settings.port)}/api/`;
-  return base.replace(/\/+$/, '');
+  return apiBaseOf(request, ctx).replace(/\/+$/, '');
 }
 
 export const checkoutRoutes: RouteModule = (app: FastifyInstance, ctx: AppContext) => {

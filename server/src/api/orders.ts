@@ -1,7 +1,5 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { z } from 'zod';
-import { requestOrigin } from '../app.js';
-import { buildClientConfig } from '../client-config.js';
 import type { AppContext, RouteModule } from '../context.js';
 import { changeWallet, findAddress, findUserById } from '../db/accounts-repo.js';
 import { storeById, type StoreRow } from '../db/catalog-repo.js';
@@ -25,6 +23,7 @@ import { findStripeCharge } from '../db/payments-repo.js';
 import { clearCart, getCartRecord, round2 } from '../domain/pricing.js';
 import { slotMoment } from '../domain/slots.js';
 import { amount, id, oneOrTwo, optionalText, parse } from './fields.js';
+import { pictureBase } from './reply-parts.js';
 
 const nullable = <T extends z.ZodType>(t: T) => t.nullable().optional();
 
@@ -140,7 +139,7 @@ export const orderRoutes: RouteModule = (app: FastifyInstance, ctx: AppContext) 
   const views = (request: FastifyRequest, lid: string | null): Views => ({
     db,
     texts: statusTexts(db, lid === null ? null : langId(lid)),
-    picBase: buildClientConfig(requestOrigin(request, ctx.settings.port), ctx.settings).uploadBase,
+    picBase: pictureBase(request, ctx),
     stores: new Map(),
   });
 

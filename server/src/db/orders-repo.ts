@@ -1,4 +1,5 @@
 import type { Db } from './database.js';
+import { resolveLanguage } from './content-repo.js';
 
 export type OrderStatus = 0 | 1 | 2 | 3 | 4 | 5;
 /** The statuses in which an order is still on its way to the customer. */
@@ -176,10 +177,7 @@ export function freeDeliveryPerson(db: Db): DeliveryPerson | undefined {
 
 /** The status texts of a language: the keys the tracking steps use, and a cancelled label. */
 export function statusTexts(db: Db, langId: number | null): Record<OrderStatus, string> {
-  const lang =
-    (langId !== null ? (db.prepare('SELECT id FROM languages WHERE id = ?').pluck().get(langId) as number | undefined) : undefined) ??
-    (db.prepare('SELECT id FROM languages ORDER BY sort, id LIMIT 1').pluck().get() as number | undefined) ??
-    0;
+  const lang = resolveLanguage(db, langId);
   const keys = ['apt_success', 's_confirm_order_status', 'st_cancelled', 'order_cancel_text', 's_delivery_assign_status', 's_on_way_status', 'd_order_delivered'];
   const rows = db
     .prepare(`SELECT key, value FROM texts WHERE lang_id = ? AND key IN (${keys.map(() => '?').join(', ')})`)
