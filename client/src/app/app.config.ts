@@ -1,6 +1,7 @@
 import { APP_BASE_HREF } from '@angular/common';
-import { type ApplicationConfig, inject, provideAppInitializer, provideBrowserGlobalErrorListeners } from '@angular/core';
+import { type ApplicationConfig, inject, isDevMode, provideAppInitializer, provideBrowserGlobalErrorListeners } from '@angular/core';
 import { RouteReuseStrategy, provideRouter, withComponentInputBinding } from '@angular/router';
+import { provideServiceWorker } from '@angular/service-worker';
 import { provideIonicAngular } from '@ionic/angular/provide';
 import { IonicRouteStrategy } from '@ionic/angular/ionic-route-strategy';
 import { routes } from './app.routes';
@@ -19,6 +20,8 @@ export function appConfig(config: AppConfig): ApplicationConfig {
       // hardwareBackButton on every platform, so the document's `backbutton` event drives the rules on the web too.
       provideIonicAngular({ useSetInputAPI: true, hardwareBackButton: true }),
       provideRouter(routes, withComponentInputBinding()),
+      // The shell opens offline; backend replies are never cached (only config.json, network first).
+      provideServiceWorker('ngsw-worker.js', { enabled: !isDevMode(), registrationStrategy: 'registerWhenStable:30000' }),
       provideAppInitializer(async () => {
         const direction = inject(TextDirection);
         await inject(LocalStore).load();
