@@ -162,6 +162,14 @@ describe('order', () => {
     expect(orderCount()).toBe(4);
   });
 
+  it('refuses an address beyond the delivery area of the store', async () => {
+    await start();
+    const far = await call(server, 'POST', 'saveAddress', { user_id: DEMO, lat: 40.9, lng: -35.9, address: 'Lighthouse Point' });
+    const cartNo = newCart();
+    expect(await order(request(cartNo, { address: far.data.id }))).toMatchObject({ error: expect.stringMatching(/delivery area/), data: { data: null } });
+    expect(cartLines(cartNo)).toBe(1);
+  });
+
   it('refuses out-of-stock dishes and a closed store for today', async () => {
     await start();
     const stocked = newCart();
