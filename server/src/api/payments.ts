@@ -68,6 +68,9 @@ export const paymentRoutes: RouteModule = async (app: FastifyInstance, ctx: AppC
   });
 
   // The Paystack stand-in: our own pages, watched by the app for the success and cancel addresses.
+  // GET payStack?name=&phone=&email=&amount= shows a pay form and a cancel link. Paying posts the form,
+  // so the page then loaded is exactly <api>/payStackSuccess (the reference travels in the body, not the
+  // address); cancelling loads exactly <api>/payStackCancel. No page runs a script.
   await app.register(async (scope) => {
     scope.addContentTypeParser('application/x-www-form-urlencoded', { parseAs: 'string' }, (_request, body, done) => {
       done(null, new URLSearchParams(String(body)));
