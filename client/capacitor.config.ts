@@ -3,7 +3,7 @@ import type { CapacitorConfig } from '@capacitor/cli';
 const config: CapacitorConfig = {
   appId: 'app.foodorder.customer',
   appName: 'Food Order',
-  webDir: 'dist/client/browser',
+  webDir: 'dist/client/native',
 };
 
 export default config;

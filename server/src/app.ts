@@ -5,7 +5,8 @@ import compress from '@fastify/compress';
 import fastifyStatic from '@fastify/static';
 import { apiModules } from './api/index.js';
 import { emulatorModules } from './emulators/index.js';
-import { buildClientConfig, configOrigins, type ClientConfig } from './client-config.js';
+import { buildClientConfig } from './client-config.js';
+import { contentSecurityPolicy } from './csp.js';
 import type { AppContext } from './context.js';
 import { repoRoot } from './settings.js';
 
@@ -17,29 +18,6 @@ export function requestOrigin(request: FastifyRequest, port: number): string {
   const host = request.headers.host ?? '';
   const safeHost = /^[A-Za-z0-9.\-]+(:\d{1,5})?$|^\[[0-9A-Fa-f:.]+\](:\d{1,5})?$/.test(host) ? host : `127.0.0.1:${port}`;
   return `${request.protocol}://${safeHost}`;
-}
-
-/** The policy allows our own origin and exactly the origins the client's settings name. */
-export function contentSecurityPolicy(config: ClientConfig): string {
-  const others = configOrigins(config).join(' ');
-  return [
-    "default-src 'self'",
-    `script-src 'self' ${others}`,
-    // Ionic and Leaflet set inline styles on elements.
-    `style-src 'self' 'unsafe-inline'`,
-    `img-src 'self' data: blob: ${others}`,
-    `connect-src 'self' ${others}`,
-    `frame-src 'self' ${others}`,
-    `font-src 'self' data:`,
-    `worker-src 'self'`,
-    `manifest-src 'self'`,
-    "object-src 'none'",
-    "base-uri 'none'",
-    "form-action 'self'",
-    "frame-ancestors 'self'",
-  ]
-    .map((d) => d.replace(/\s+/g, ' ').trim())
-    .join('; ');
 }
 
 export async function buildApp(ctx: AppContext): Promise<FastifyInstance> {
