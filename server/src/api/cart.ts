@@ -29,9 +29,9 @@ const addToCartBody = z.object({
   id,
   // The price the client saw; the line is priced from the menu, so a sent price never changes a total.
   price: z.unknown().optional(),
-  qtype: z.union([sizeNumber, z.null(), z.undefined()]).transform((v) => v ?? 0),
+  qtype: z.union([sizeNumber, z.null()]).optional().transform((v) => v ?? 0),
   type: z.unknown().optional(),
-  addon: z.union([z.array(id).max(50), z.null(), z.undefined()]).transform((v) => v ?? []),
+  addon: z.union([z.array(id).max(50), z.null()]).optional().transform((v) => v ?? []),
 });
 
 const changeParams = z.object({ id: pathId, action: z.enum(['0', '1']) });

@@ -13,7 +13,8 @@ import { isStoreOpen, parsePosition, storeKm } from '../domain/pricing.js';
  * possibly missing or the text "null". Every query schema of the catalogue is built from these.
  */
 const queryValue = z
-  .union([z.string(), z.array(z.string()), z.undefined()])
+  .union([z.string(), z.array(z.string())])
+  .optional()
   .transform((v) => (Array.isArray(v) ? v[0] : v) ?? null);
 
 /** A language id; anything else (missing, "null", letters) means the default language. */
