@@ -88,8 +88,21 @@ export function seedAccounts(db: Db, _size: 'normal' | 'large'): void {
     if (!store) return;
     const items = db.prepare('SELECT id, name, s_price, unit1 FROM items WHERE store_id = ? AND stock = 1 AND s_price > 0 ORDER BY sort, id LIMIT 2').all(store.id) as SeedItem[];
     if (items.length === 0) return;
-    const lines: OrderLineInput[] = items.map((it, j) => ({ item_id: it.id, item: it.name, qty_name: it.unit1, qty: j + 1, price: it.s_price, addons: [] }));
-    const itemTotal = round2(lines.reduce((s, l) => s + l.price * l.qty, 0));
+    const addonsOf = db.prepare(
+      // The first choice of each of the dish's first two groups, as a customer would pick them.
+      `SELECT a.name AS addon, a.price FROM addon_groups g
+         JOIN addons a ON a.id = (SELECT id FROM addons WHERE group_id = g.id ORDER BY sort, id LIMIT 1)
+        WHERE g.item_id = ? ORDER BY g.sort LIMIT 2`,
+    );
+    const lines: OrderLineInput[] = items.map((it, j) => ({
+      item_id: it.id,
+      item: it.name,
+      qty_name: it.unit1,
+      qty: j + 1,
+      price: it.s_price,
+      addons: j === 0 ? (addonsOf.all(it.id) as { addon: string; price: number }[]) : [],
+    }));
+    const itemTotal = round2(lines.reduce((s, l) => s + (l.price + l.addons.reduce((a, x) => a + x.price, 0)) * l.qty, 0));
     const tax = round2((itemTotal * store.tax_percent) / 100);
     const dCharges = store.delivery_base;
     const total = round2(itemTotal + tax + dCharges);
