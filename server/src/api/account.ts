@@ -68,7 +68,7 @@ async function limited<T extends { msg: string }>(ctx: AppContext, kind: string,
 
 function sendCode(ctx: AppContext, user: UserRow, purpose: 'signup' | 'reset', to: 'email' | 'phone') {
   const code = issueCode(ctx.db, user.id, purpose, ctx.now().getTime());
-  const address = to === 'email' ? user.email : `+${user.country ? phoneKey(user.country) + ' ' : ''}${user.phone}`;
+  const address = to === 'email' ? user.email : `${user.country ? `+${phoneKey(user.country)} ` : ''}${user.phone}`;
   // The demo has no mail or SMS service: the log stands in for the message the customer would get.
   ctx.log.info(`verification code ${code} for customer ${user.id} (${purpose}) sent to ${to} ${address}`);
 }

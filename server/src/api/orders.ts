@@ -201,7 +201,7 @@ export const orderRoutes: RouteModule = (app: FastifyInstance, ctx: AppContext) 
     if (due > 0 && payment === 0) return notPlaced('Please choose a payment method.');
     if (payment === 2) {
       const charge = paymentId ? findStripeCharge(db, paymentId) : undefined;
-      if (!charge) return notPlaced('The card payment could not be confirmed. Please pay again.');
+      if (!charge || (charge.user_id !== null && charge.user_id !== user.id)) return notPlaced('The card payment could not be confirmed. Please pay again.');
       if (charge.amount + 0.005 < due) return notPlaced('The card payment does not cover the order total.');
     } else if ((payment === 3 || payment === 4 || payment === 6) && !paymentId) {
       return notPlaced('The payment could not be confirmed. Please pay again.');
