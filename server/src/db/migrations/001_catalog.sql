@@ -93,7 +93,7 @@ CREATE TABLE stores (
   closed INTEGER NOT NULL DEFAULT 0,         -- 1: not taking orders whatever the hours
   phone TEXT NOT NULL DEFAULT '',
   whatsapp TEXT NOT NULL DEFAULT '',
-  whatsapp_new_order INTEGER NOT NULL DEFAULT 0,  -- 1: send the store a WhatsApp copy of new orders
+  whatsapp_new_order INTEGER NOT NULL DEFAULT 0,  -- 0: the customer is offered a WhatsApp copy of the order to send the store
   delivery_by INTEGER NOT NULL DEFAULT 0,    -- 0: the service's riders deliver, 1: the store itself
   cod INTEGER NOT NULL DEFAULT 0,            -- 0: cash on delivery accepted
   stripe_key TEXT NOT NULL DEFAULT '',
