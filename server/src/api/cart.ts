@@ -43,7 +43,8 @@ function emptyCart(db: AppContext['db'], no: number | null) {
   return {
     cart_no: no,
     store_id: null,
-    store: null,
+    // Blank rather than missing, so a screen that reads the store of an empty cart finds texts.
+    store: { id: null, name: '', img: '', address: '', phone: '', whatsapp: '', whatsapp_new_order: 0 },
     data: [],
     open: 1,
     currency: settingsRow(db).currency,

@@ -21,7 +21,7 @@ interface Card {
   id: number;
   name: string;
   rating: number;
-  km: number | null;
+  km: number | '';
   open: boolean;
   dtime: string;
   price: number;
@@ -87,7 +87,7 @@ describe('home feed', () => {
     const s = await start();
     const nowhere = await feed(s, 'cate_id=0&cart_no=null&lat=null&lng=null');
     expect(nowhere.store).toHaveLength(30);
-    expect(nowhere.store.every((c: Card) => c.km === null)).toBe(true);
+    expect(nowhere.store.every((c: Card) => c.km === '')).toBe(true);
     const far = await feed(s, 'cate_id=0&cart_no=null&lat=51.5&lng=-0.12');
     expect(far.store).toEqual([]);
     expect(far.trend).toEqual([]);
@@ -163,7 +163,7 @@ describe('store menu', () => {
     const s = await start();
     const cafe = await call(s, 'GET', `item?lid=1&user_id=null&store_id=${DEMO_IDS.noVegToggleStore}&lat=null&lng=null&temp_user_id=9`);
     expect(cafe.data.store.veg_nonveg).toBe(1);
-    expect(cafe.data.store.km).toBeNull();
+    expect(cafe.data.store.km).toBe('');
     const unknown = await call(s, 'GET', 'item?lid=1&user_id=null&store_id=999&lat=null&lng=null&temp_user_id=9');
     expect(unknown.data).toMatchObject({ store: null, cate: [], item: [] });
     expect(unknown.msg).toBe('error');

@@ -60,12 +60,12 @@ const searchQuery = queryOf({ lid: langValue, item_id: optionalIdValue });
 
 /** Stores that deliver to the position (all of them when no position was sent). */
 function deliversTo(s: StoreRow, card: StoreCard): boolean {
-  return card.km === null || card.km <= s.radius_km;
+  return card.km === '' || card.km <= s.radius_km;
 }
 
 /** Open stores first, then nearest, then best rated, then oldest. */
 function feedOrder(a: StoreCard, b: StoreCard): number {
-  return Number(b.open) - Number(a.open) || (a.km ?? 0) - (b.km ?? 0) || b.rating - a.rating || a.id - b.id;
+  return Number(b.open) - Number(a.open) || Number(a.km) - Number(b.km) || b.rating - a.rating || a.id - b.id;
 }
 
 function pickRandom<T>(list: T[], n: number): T[] {

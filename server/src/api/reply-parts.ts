@@ -93,8 +93,8 @@ export interface StoreCard {
   currency: string;
   price: number;
   per_person: number;
-  /** Kilometres from the sent position to one decimal; null when no position was sent. */
-  km: number | null;
+  /** Kilometres from the sent position to one decimal; the empty text when no position was sent. */
+  km: number | '';
   /** Whether the store takes orders now. */
   open: boolean;
   address: string;
@@ -129,7 +129,7 @@ export function storeCard(s: StoreRow, c: CardContext): StoreCard {
     currency: c.currency,
     price: s.per_person,
     per_person: s.per_person,
-    km: storeKm(s, c.position),
+    km: storeKm(s, c.position) ?? '',
     open: isStoreOpen(s, c.now),
     address: s.address,
     lat: s.lat,
