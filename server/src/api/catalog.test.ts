@@ -136,7 +136,7 @@ describe('store menu', () => {
     const s = await start();
     const reply = await call(s, 'GET', `item?lid=1&user_id=null&store_id=${DEMO_IDS.pizzaStore}&${here}&temp_user_id=9`);
     const { store, cate, item } = reply.data;
-    expect(store).toMatchObject({ id: 1, name: 'Marigold Pizza Co.', veg_nonveg: 0, open: true, open_time: 'Open 24 hours', phone: expect.any(String) });
+    expect(store).toMatchObject({ id: 1, name: 'Marigold Pizza Co.', veg_nonveg: 0, open: true, open_time: '12:00 AM', close_time: '11:59 PM', phone: expect.any(String) });
     expect(store.img).toMatch(/^http:\/\/.+\/upload\/store\/store-1\.svg$/);
     expect(store.gallery).toHaveLength(2);
     expect(store.ratings.length).toBeGreaterThan(0);
@@ -163,6 +163,7 @@ describe('store menu', () => {
     const s = await start();
     const cafe = await call(s, 'GET', `item?lid=1&user_id=null&store_id=${DEMO_IDS.noVegToggleStore}&lat=null&lng=null&temp_user_id=9`);
     expect(cafe.data.store.veg_nonveg).toBe(1);
+    expect(cafe.data.store).toMatchObject({ open_time: '6:30 AM', close_time: '8:00 PM' });
     expect(cafe.data.store.km).toBe('');
     const unknown = await call(s, 'GET', 'item?lid=1&user_id=null&store_id=999&lat=null&lng=null&temp_user_id=9');
     expect(unknown.data).toMatchObject({ store: null, cate: [], item: [] });

@@ -159,8 +159,9 @@ function storeRecord(ctx: AppContext, s: StoreRow, cards: CardContext) {
   return {
     ...card,
     dtime: deliveryTime(s),
-    open_time: allDay ? 'Open 24 hours' : formatTime(s.open_time),
-    close_time: allDay ? '' : formatTime(s.close_time),
+    // Both screens show open_time (the info screen as "open_time To close_time"), so an all-day store reads as a full day.
+    open_time: formatTime(allDay ? '00:00' : s.open_time),
+    close_time: allDay ? '11:59 PM' : formatTime(s.close_time),
     phone: s.phone,
     whatsapp: s.whatsapp,
     veg_nonveg: s.veg_nonveg,
