@@ -47,7 +47,7 @@ export const ar: Record<TextKey, string> = {
   d_my_order: 'طلباتي',
   d_online: 'مدفوع إلكترونيًا',
   d_order_delivered: 'تم توصيل الطلب',
-  d_order_id: 'طلب رقم ',
+  d_order_id: 'رقم الطلب',
   d_payment_method: 'طريقة الدفع',
   d_total_amount: 'المبلغ الإجمالي',
   d_view_detail: 'عرض التفاصيل',

@@ -45,7 +45,7 @@ export const en = {
   d_my_order: 'My orders',
   d_online: 'Paid online',
   d_order_delivered: 'Order delivered',
-  d_order_id: 'Order #',
+  d_order_id: 'Order no.',
   d_payment_method: 'Payment method',
   d_total_amount: 'Total amount',
   d_view_detail: 'View details',
