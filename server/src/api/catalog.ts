@@ -19,7 +19,7 @@ import {
 } from '../db/catalog-repo.js';
 import { cartCount } from '../db/cart-repo.js';
 import { countries, settingsRow } from '../db/content-repo.js';
-import { customerCard } from '../db/customer-card.js';
+import { customerRecord, findUserById } from '../db/accounts-repo.js';
 import {
   absolute,
   cardContext,
@@ -183,6 +183,12 @@ function menuOf(ctx: AppContext, storeId: number, picBase: string) {
   return storeItems(ctx.db, storeId).map((i) => menuItem(i, groupsOf.get(i.id) ?? [], picBase));
 }
 
+/** The customer record for the side menu; null for a visitor ("null") or an unknown id. */
+function customerFor(ctx: AppContext, userId: number | null) {
+  const row = userId === null ? undefined : findUserById(ctx.db, userId);
+  return row ? customerRecord(row) : null;
+}
+
 const badRequest = (text: Record<string, string>) => ({ msg: 'error', error: text['bad_request'] ?? 'Bad request' });
 
 export const catalogRoutes: RouteModule = (app, ctx) => {
@@ -203,7 +209,7 @@ export const catalogRoutes: RouteModule = (app, ctx) => {
         store: feed.store,
         random: feed.random,
         count: cartCount(db, q.cart_no),
-        user: customerCard(db, q.user_id),
+        user: customerFor(ctx, q.user_id),
         search_data: searchData(ctx, cards.picBase),
         text,
         setting,
