@@ -115,10 +115,12 @@ export interface RatingEntry {
 
 /** The latest ratings of a store with the name of who wrote them. */
 export function latestRatings(db: Db, storeId: number, limit = 20): RatingEntry[] {
-  const hasUsers = db.prepare("SELECT 1 FROM sqlite_master WHERE type = 'table' AND name = 'users'").get() !== undefined;
-  const nameSql = hasUsers ? "COALESCE(NULLIF(r.user_name, ''), (SELECT u.name FROM users u WHERE u.id = r.user_id), '')" : 'r.user_name';
   const rows = db
-    .prepare(`SELECT ${nameSql} AS user, r.created_at, r.star, r.comment FROM ratings r WHERE r.store_id = ? ORDER BY r.created_at DESC, r.id DESC LIMIT ?`)
+    .prepare(
+      `SELECT COALESCE(NULLIF(r.user_name, ''), u.name, '') AS user, r.created_at, r.star, r.comment
+         FROM ratings r LEFT JOIN users u ON u.id = r.user_id
+        WHERE r.store_id = ? ORDER BY r.created_at DESC, r.id DESC LIMIT ?`,
+    )
     .all(storeId, limit) as { user: string; created_at: string; star: number; comment: string }[];
   return rows.map((r) => ({ user: r.user, date: r.created_at.slice(0, 10), star: r.star, comment: r.comment }));
 }
