@@ -163,10 +163,10 @@ describe('store menu', () => {
     const s = await start();
     const customerId = s.ctx.db.prepare('SELECT id FROM users WHERE email = ?').pluck().get(DEMO_CUSTOMER.email) as number;
     s.ctx.db
-      .prepare("INSERT INTO ratings (store_id, user_id, user_name, star, comment, created_at) VALUES (1, ?, '', 4, 'Crisp base', '2026-12-22T19:00:00Z')")
-      .run(customerId);
+      .prepare("INSERT INTO ratings (store_id, user_id, user_name, star, comment, created_at) VALUES (1, ?, '', 4, 'Crisp base', ?)")
+      .run(customerId, '2999-01-02T19:00:00.000Z');
     const { store } = (await call(s, 'GET', 'item?lid=1&user_id=null&store_id=1&lat=null&lng=null&temp_user_id=9')).data;
-    expect(store.ratings[0]).toEqual({ user: DEMO_CUSTOMER.name, date: '2026-12-22', star: 4, comment: 'Crisp base' });
+    expect(store.ratings[0]).toEqual({ user: DEMO_CUSTOMER.name, date: '2999-01-02', star: 4, comment: 'Crisp base' });
   });
 
   it('tells which store has no veg toggles, and answers an unknown store with an empty menu', async () => {
