@@ -262,9 +262,10 @@ function seedRatings(db: Db, storeId: number, rnd: () => number, now: Date): voi
   }
 }
 
-function seedOffers(db: Db, now: Date): void {
-  const future = new Date(now.getTime() + 2 * 365 * 86_400_000).toISOString();
-  const past = new Date(now.getTime() - 30 * 86_400_000).toISOString();
+function seedOffers(db: Db): void {
+  // Fixed dates, so a test clock set anywhere in these years sees the same offers.
+  const future = '2030-12-31T23:59:59.000Z';
+  const past = '2025-09-30T23:59:59.000Z';
   const offer = db.prepare(
     `INSERT INTO offers (code, desc, kind, value_type, value, max_amount, min_order, expires_at, store_id, active)
      VALUES (@code, @desc, @kind, @value_type, @value, @max_amount, @min_order, @expires_at, @store_id, 1)`,
@@ -378,7 +379,7 @@ export function seedDatabase(db: Db, size: 'normal' | 'large'): void {
     banner.run('banner-3.svg', 3, 'https://example.org/port-aldwin-food-festival', 3);
     banner.run('banner-4.svg', 1, '4', 4);
 
-    seedOffers(db, now);
+    seedOffers(db);
     if (size === 'large') seedLarge(db, st, rnd, now);
   })();
   seedAccounts(db, size);
