@@ -1,0 +1,45 @@
+import type { TextTable } from '../../core/texts';
+import type { CartRecord } from '../cart.records';
+
+function amount(value: unknown): number {
+  if (typeof value === 'number') return value;
+  if (typeof value === 'string' && value.trim() !== '') return Number(value);
+  return NaN;
+}
+
+function positive(value: unknown): boolean {
+  return amount(value) > 0;
+}
+
+/** One row of the totals panel: a label and the amount as the record gave it. */
+export type TotalsRow =
+  | { kind: 'subtotal' | 'tax' | 'delivery' | 'total'; label: string; amount: number | string }
+  | { kind: 'discount'; label: string; amount: number | string }
+  | { kind: 'cashback'; label: string; cashback: number | string };
+
+/**
+ * The totals panel, top to bottom: subtotal; tax and delivery charge when above 0; the cash-back offer when
+ * an offer is applied and the discount is 0, or the discount when above 0 (never both); the total.
+ */
+export function totalsRows(cart: CartRecord, texts: TextTable): TotalsRow[] {
+  const rows: TotalsRow[] = [{ kind: 'subtotal', label: texts.get('sub_total'), amount: cart.item_total }];
+  if (positive(cart.tax_value)) rows.push({ kind: 'tax', label: cart.tax_name ?? '', amount: cart.tax_value });
+  if (positive(cart.d_charges)) rows.push({ kind: 'delivery', label: texts.get('d_charges'), amount: cart.d_charges });
+  const offer = cart.hasOffer;
+  if (amount(cart.discount) === 0 && offer && offer.id !== undefined && offer.id !== null && offer.id !== '') {
+    rows.push({ kind: 'cashback', label: `${texts.get('offer_applied')} (${offer.code ?? ''})`, cashback: offer.amount });
+  } else if (positive(cart.discount)) {
+    rows.push({ kind: 'discount', label: texts.get('discount'), amount: cart.discount });
+  }
+  rows.push({ kind: 'total', label: texts.get('total_payable'), amount: cart.total });
+  return rows;
+}
+
+/** `open` 0, as a number or a text, means the store takes no orders now; anything else (or none) is open. */
+export function isStoreClosed(open: unknown): boolean {
+  return open !== null && open !== undefined && open !== '' && amount(open) === 0;
+}
+
+export function hasLines(cart: CartRecord | null): boolean {
+  return Array.isArray(cart?.data) && cart.data.length > 0;
+}

@@ -1,0 +1,106 @@
+import type { AddonGroup, MenuItem } from '../menu.records';
+import { addControl, hasCart, holdsOtherStore, isStoreTypeZero, listedItems, vegFilter } from './menu-rules';
+
+const group: AddonGroup = { name: 'Extras', req: 0, type: 0, item: [{ id: 9, name: 'Cheese', price: 1 }] };
+
+function dish(fields: Partial<MenuItem>): MenuItem {
+  return {
+    id: 1, name: 'Dish', desc: '', img: '', price: 5, mrp: 0, stock: 1, count: 1, addon: [], food_type: 1, cate_id: 1,
+    s_price: 5, m_price: 0, l_price: 0, unit1: 'Regular', unit2: '', unit3: '',
+    ...fields,
+  };
+}
+
+describe('add control of a dish card', () => {
+  it.each([
+    { name: 'single price, no add-ons', d: { count: 1 }, qty: 0, control: { kind: 'link', way: 'direct' } },
+    { name: 'single price as text', d: { count: '1' }, qty: 0, control: { kind: 'link', way: 'direct' } },
+    { name: 'two sizes', d: { count: 2 }, qty: 0, control: { kind: 'link', way: 'sheet' } },
+    { name: 'single price with add-on groups', d: { count: 1, addon: [group] }, qty: 0, control: { kind: 'link', way: 'sheet' } },
+    { name: 'no sizes, add-on groups', d: { count: 0, addon: [group] }, qty: 0, control: { kind: 'link', way: 'sheet' } },
+    { name: 'no sizes, no add-ons', d: { count: 0 }, qty: 0, control: { kind: 'none' } },
+    { name: 'count absent, no add-ons', d: { count: undefined as unknown as number }, qty: 0, control: { kind: 'none' } },
+    { name: 'in cart, single price with add-ons: "+" adds directly', d: { count: 1, addon: [group] }, qty: 2, control: { kind: 'stepper', qty: 2, plus: 'direct' } },
+    { name: 'in cart, three sizes: "+" opens the sheet', d: { count: 3 }, qty: 1, control: { kind: 'stepper', qty: 1, plus: 'sheet' } },
+    { name: 'in cart, no sizes: no "+"', d: { count: 0, addon: [group] }, qty: 1, control: { kind: 'stepper', qty: 1, plus: null } },
+    { name: 'out of stock (0) though in the cart', d: { stock: 0 }, qty: 3, control: { kind: 'none' } },
+    { name: 'out of stock (false)', d: { stock: false }, qty: 0, control: { kind: 'none' } },
+    { name: 'out of stock ("0")', d: { stock: '0' }, qty: 0, control: { kind: 'none' } },
+    { name: 'in stock (true)', d: { stock: true }, qty: 0, control: { kind: 'link', way: 'direct' } },
+  ])('$name', ({ d, qty, control }) => {
+    expect(addControl(dish(d), qty)).toEqual(control);
+  });
+});
+
+describe('hasCart', () => {
+  it('gives the quantity of the first entry of the dish, ids compared as text', () => {
+    const entries = [
+      { item_id: '7', qty: 2 },
+      { item_id: 7, qty: 5 },
+      { item_id: 8, qty: '3' },
+    ];
+    expect(hasCart(entries, 7)).toBe(2);
+    expect(hasCart(entries, '8')).toBe(3);
+  });
+
+  it('counts a missing entry, a quantity of 0 and a missing list as not in the cart', () => {
+    expect(hasCart([{ item_id: 7, qty: 0 }, { item_id: 7, qty: 4 }], 7)).toBe(0);
+    expect(hasCart([{ item_id: 7, qty: 1 }], 8)).toBe(0);
+    expect(hasCart(null, 7)).toBe(0);
+  });
+});
+
+describe('veg filter', () => {
+  const menu = [dish({ id: 1, food_type: 1 }), dish({ id: 2, food_type: 2 }), dish({ id: 3, food_type: 0 }), dish({ id: 4, food_type: '2' })];
+  const ids = (veg: boolean, nonveg: boolean) => vegFilter(menu, veg, nonveg).map((d) => d.id);
+
+  it.each([
+    { veg: false, nonveg: false, shown: [1, 2, 3, 4] },
+    { veg: true, nonveg: false, shown: [1] },
+    { veg: false, nonveg: true, shown: [2, 4] },
+    { veg: true, nonveg: true, shown: [1, 2, 4] },
+  ])('veg $veg, non-veg $nonveg lists $shown', ({ veg, nonveg, shown }) => {
+    expect(ids(veg, nonveg)).toEqual(shown);
+  });
+});
+
+describe('item list', () => {
+  const shown = [
+    dish({ id: 1, name: 'Margherita', cate_id: 7 }),
+    dish({ id: 2, name: 'Garlic bread', cate_id: '8', addon: [{ ...group, item: [{ id: 3, name: 'Pizza sauce', price: 1 }] }] }),
+    dish({ id: 3, name: 'Pepperoni pizza', cate_id: 7 }),
+  ];
+
+  it('narrows category 0 by the search text in any field, nested ones too', () => {
+    expect(listedItems(shown, 0, 'piz').map((d) => d.id)).toEqual([2, 3]);
+    expect(listedItems(shown, '0', '').map((d) => d.id)).toEqual([1, 2, 3]);
+  });
+
+  it('lists a category by its id compared loosely, and the search text does not narrow it', () => {
+    expect(listedItems(shown, '7', 'bread').map((d) => d.id)).toEqual([1, 3]);
+    expect(listedItems(shown, 8, 'zzz').map((d) => d.id)).toEqual([2]);
+  });
+});
+
+describe('store type', () => {
+  it.each([
+    ['0', true],
+    ['1', false],
+    [undefined, false],
+    ['', false],
+  ])('%s counts as 0: %s', (type, zero) => expect(isStoreTypeZero(type)).toBe(zero));
+});
+
+describe('a cart of another store', () => {
+  const menu = [dish({ id: 1 }), dish({ id: 2 })];
+
+  it('is one whose entries name none of this menu', () => {
+    expect(holdsOtherStore(2, [{ item_id: 50, qty: 2 }], menu)).toBe(true);
+    expect(holdsOtherStore(3, [{ item_id: 50, qty: 1 }, { item_id: '2', qty: 2 }], menu)).toBe(false);
+  });
+
+  it('is never an empty cart', () => {
+    expect(holdsOtherStore(0, [], menu)).toBe(false);
+    expect(holdsOtherStore(0, null, menu)).toBe(false);
+  });
+});

@@ -1,0 +1,91 @@
+import type { CartEntry, Id } from '../../core/records';
+import { filterRecords } from '../../core/filter.pipe';
+import { sameId } from '../../core/ids';
+import type { MenuItem } from '../menu.records';
+
+/** A number sent as a number or as its text; anything else reads as NaN. */
+function asNumber(value: unknown): number {
+  if (typeof value === 'number') return value;
+  if (typeof value === 'string' && value.trim() !== '') return Number(value);
+  return NaN;
+}
+
+/** `stock` true or non-zero: the dish can be ordered. */
+export function isInStock(stock: MenuItem['stock'] | undefined): boolean {
+  if (stock === true) return true;
+  const n = asNumber(stock);
+  return !Number.isNaN(n) && n !== 0;
+}
+
+/** The route's store type compared loosely with 0: "0" is 0, an absent type is not. */
+export function isStoreTypeZero(type: string | null | undefined): boolean {
+  return asNumber(type) === 0;
+}
+
+/** The quantity of the first cart entry of the dish; 0 when the dish counts as not in the cart. */
+export function hasCart(entries: readonly CartEntry[] | null | undefined, dishId: Id): number {
+  const entry = entries?.find((e) => sameId(e.item_id, dishId));
+  const qty = asNumber(entry?.qty);
+  return Number.isNaN(qty) ? 0 : qty;
+}
+
+/** How a tap adds the dish: straight into the cart, or through the option sheet. */
+export type AddWay = 'direct' | 'sheet';
+
+/** What the dish card offers at its right. */
+export type AddControl =
+  | { kind: 'none' }
+  | { kind: 'link'; way: AddWay }
+  | { kind: 'stepper'; qty: number; plus: AddWay | null };
+
+function hasAddons(dish: MenuItem): boolean {
+  return Array.isArray(dish.addon) && dish.addon.length > 0;
+}
+
+/**
+ * The add control of a dish card. Out of stock: nothing. Not in the cart: a link that adds directly for a
+ * single-price dish without add-on groups, opens the sheet for several sizes or any add-on group, and is
+ * missing otherwise. In the cart: a stepper whose "+" adds directly for a single price (add-ons or not),
+ * opens the sheet for several sizes, and is missing otherwise.
+ */
+export function addControl(dish: MenuItem, qty: number): AddControl {
+  if (!isInStock(dish.stock)) return { kind: 'none' };
+  const count = asNumber(dish.count);
+  if (qty !== 0) {
+    return { kind: 'stepper', qty, plus: count === 1 ? 'direct' : count > 1 ? 'sheet' : null };
+  }
+  if (count === 1 && !hasAddons(dish)) return { kind: 'link', way: 'direct' };
+  if (count > 1 || hasAddons(dish)) return { kind: 'link', way: 'sheet' };
+  return { kind: 'none' };
+}
+
+/**
+ * The veg filter: with both switches off every dish; otherwise veg dishes while `veg` is on and non-veg
+ * dishes while `nonveg` is on, in menu order. A dish that is neither shows only with both off.
+ */
+export function vegFilter(items: readonly MenuItem[], veg: boolean, nonveg: boolean): MenuItem[] {
+  if (!veg && !nonveg) return [...items];
+  return items.filter((dish) => {
+    const type = asNumber(dish.food_type);
+    return (nonveg && type === 2) || (veg && type === 1);
+  });
+}
+
+/** Category 0 lists the shown dishes narrowed by the search text; any other category its own dishes, unsearched. */
+export function listedItems(shown: readonly MenuItem[], cateId: Id, search: string): readonly MenuItem[] {
+  if (asNumber(cateId) === 0) return filterRecords(shown, search) ?? [];
+  return shown.filter((dish) => sameId(dish.cate_id, cateId));
+}
+
+/** The cart holds dishes, and none of them is on this menu: an add would start a new cart. */
+export function holdsOtherStore(count: number, entries: readonly CartEntry[] | null | undefined, menu: readonly MenuItem[]): boolean {
+  if (!(count > 0)) return false;
+  const ids = new Set(menu.map((dish) => String(dish.id)));
+  return !(entries ?? []).some((entry) => ids.has(String(entry.item_id)));
+}
+
+/** The cart count as a number; a missing or odd value counts as no cart. */
+export function cartCountOf(value: unknown): number {
+  const n = asNumber(value);
+  return Number.isNaN(n) ? 0 : n;
+}
