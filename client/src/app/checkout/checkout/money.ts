@@ -108,17 +108,5 @@ export function orderMessage(m: OrderMessage): string {
   return text;
 }
 
-/**
- * Percent-encodes a query value byte by byte: everything but ASCII letters, digits and -_.~ is escaped, so
- * also the !'()* that encodeURIComponent leaves alone. Lone surrogates become U+FFFD instead of throwing.
- */
-export function encodeQueryValue(text: string): string {
-  const wellFormed = text.replace(/[\uD800-\uDBFF](?![\uDC00-\uDFFF])|(?<![\uD800-\uDBFF])[\uDC00-\uDFFF]/g, '\uFFFD');
-  return encodeURIComponent(wellFormed).replace(/[!'()*]/g, (c) => `%${c.charCodeAt(0).toString(16).toUpperCase()}`);
-}
-
-/** The click-to-chat link: the number reduced to its digits, the message as the `text` value. */
-export function whatsappLink(number: string | number | null | undefined, message: string): string {
-  const digits = String(number ?? '').replace(/\D/g, '');
-  return `https://wa.me/${digits}?text=${encodeQueryValue(message)}`;
-}
+// The link encoder is shared with the other WhatsApp senders.
+export { encodeQueryValue, whatsappLink } from '../../core/whatsapp';
