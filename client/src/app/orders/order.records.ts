@@ -1,7 +1,10 @@
 import type { Id } from '../core/records';
 
-/** 0, 1, 3 and 4 are stages of a live order, 2 is cancelled, 5 is delivered. */
-export type StatusCode = number;
+/**
+ * 0, 1, 3 and 4 are stages of a live order, 2 is cancelled, 5 is delivered; a digit text counts as the
+ * number it spells (order-status.ts reads it).
+ */
+export type StatusCode = number | string;
 
 export interface OrderLineAddon {
   addon: string;
@@ -27,7 +30,8 @@ export interface OrderListEntry {
   currency: string;
   total: number | string;
   user: { d_charges: number | string; tax_name: string; tax_value: number | string; total: number | string };
-  hasRating: number;
+  /** 0 while the customer has not rated the order. */
+  hasRating: number | string;
 }
 
 export interface OrderDetailRecord {
@@ -37,7 +41,7 @@ export interface OrderDetailRecord {
   currency: string;
   total: number | string;
   /** 1 cash on delivery; any other value paid online. */
-  payment_method: number;
+  payment_method: number | string;
   dboy: string;
   dboy_phone: string;
   /** Tracking position. */

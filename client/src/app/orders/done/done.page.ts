@@ -1,11 +1,54 @@
-import { ChangeDetectionStrategy, Component } from '@angular/core';
-import { PendingScreen } from '../../core/ui/pending-screen';
+import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
+import { IonBackButton } from '@ionic/angular/ion-back-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonItem } from '@ionic/angular/ion-item';
+import { IonLabel } from '@ionic/angular/ion-label';
+import { IonList } from '@ionic/angular/ion-list';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { ServerService } from '../../core/server.service';
+import { StoredTexts } from '../../core/texts';
+import { LoadingService } from '../../core/ui/loading.service';
+import { NavigationService } from '../../core/ui/navigation.service';
+import { LoadFailed } from '../load-failed';
+import { readRunningOrders } from '../order-replies';
+import type { RunningOrderEntry } from '../order.records';
 
-/** Not built yet: shows a plain notice until this screen lands. */
+/** The orders the backend counts as still running; reloaded each time the screen is about to be shown. */
 @Component({
   selector: 'app-done',
-  imports: [PendingScreen],
-  template: '<app-pending-screen />',
+  imports: [IonHeader, IonToolbar, IonButtons, IonBackButton, IonContent, IonList, IonItem, IonLabel, LoadFailed],
+  templateUrl: './done.page.html',
+  styleUrl: './done.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
-export class DonePage {}
+export class DonePage {
+  private readonly server = inject(ServerService);
+  private readonly loading = inject(LoadingService);
+  private readonly nav = inject(NavigationService);
+
+  protected readonly texts = inject(StoredTexts).table();
+  readonly list = signal<RunningOrderEntry[] | null>(null);
+  readonly loadFailed = signal(false);
+
+  ionViewWillEnter(): void {
+    void this.loadData();
+  }
+
+  async loadData(): Promise<void> {
+    this.loadFailed.set(false);
+    try {
+      const reply = await this.loading.during(() => this.server.runningOrder());
+      const list = readRunningOrders(reply.data);
+      if (list) this.list.set(list);
+      else this.loadFailed.set(true);
+    } catch {
+      this.loadFailed.set(true);
+    }
+  }
+
+  openDetail(entry: RunningOrderEntry): void {
+    void this.nav.forward(`/detail/${entry.id}`);
+  }
+}

@@ -1,11 +1,158 @@
-import { ChangeDetectionStrategy, Component } from '@angular/core';
-import { PendingScreen } from '../../core/ui/pending-screen';
+import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
+import { IonBackButton } from '@ionic/angular/ion-back-button';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonSegment } from '@ionic/angular/ion-segment';
+import { IonSegmentButton } from '@ionic/angular/ion-segment-button';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { addIcons } from 'ionicons';
+import { chatbubbleEllipsesOutline, chevronDownOutline, chevronUpOutline, locateOutline } from 'ionicons/icons';
+import { Access } from '../../core/access';
+import { sameId } from '../../core/ids';
+import { WindowAdapter } from '../../core/platform/window';
+import type { Id } from '../../core/records';
+import { ServerService } from '../../core/server.service';
+import { LocalStore, isRecord } from '../../core/store';
+import { StoreKey } from '../../core/store-keys';
+import { StoredTexts } from '../../core/texts';
+import { DialogService } from '../../core/ui/dialog.service';
+import { LayoutService } from '../../core/ui/layout.service';
+import { LoadingService } from '../../core/ui/loading.service';
+import { NavigationService } from '../../core/ui/navigation.service';
+import { NoticeService } from '../../core/ui/notice.service';
+import { LoadFailed } from '../load-failed';
+import { readOrderList } from '../order-replies';
+import type { OrderListEntry } from '../order.records';
+import { ORDER_FILTERS, canCancel, canRate, canTrack, colourRole, filterOrders, type OrderFilter } from '../order-status';
+import { chatLink, lineAmount, showsTaxRow } from './order-card';
 
-/** Not built yet: shows a plain notice until this screen lands. */
+/** The customer's orders with a filter by state, a fold-out panel per order and the actions its status allows. */
 @Component({
   selector: 'app-my',
-  imports: [PendingScreen],
-  template: '<app-pending-screen />',
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonBackButton,
+    IonTitle,
+    IonContent,
+    IonButton,
+    IonIcon,
+    IonSegment,
+    IonSegmentButton,
+    LoadFailed,
+  ],
+  templateUrl: './my.page.html',
+  styleUrl: './my.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
-export class MyPage {}
+export class MyPage {
+  private readonly server = inject(ServerService);
+  private readonly access = inject(Access);
+  private readonly loading = inject(LoadingService);
+  private readonly dialogs = inject(DialogService);
+  private readonly nav = inject(NavigationService);
+  private readonly notices = inject(NoticeService);
+  private readonly window = inject(WindowAdapter);
+  protected readonly layout = inject(LayoutService);
+
+  protected readonly texts = inject(StoredTexts).table();
+  /** Only a customer with a phone has orders to load. */
+  private readonly customerPhone = readPhone(inject(LocalStore).readJson(StoreKey.userData, isRecord));
+  protected readonly filters = ORDER_FILTERS;
+
+  readonly fullList = signal<OrderListEntry[] | null>(null);
+  readonly activeFilter = signal<OrderFilter>('all');
+  readonly openOrder = signal<Id | null>(null);
+  readonly shownList = computed(() => {
+    const list = this.fullList();
+    return list ? filterOrders(list, this.activeFilter()) : null;
+  });
+  readonly loadFailed = signal(false);
+
+  protected readonly colourRole = colourRole;
+  protected readonly canTrack = canTrack;
+  protected readonly canCancel = canCancel;
+  protected readonly canRate = canRate;
+  protected readonly chatLink = chatLink;
+  protected readonly lineAmount = lineAmount;
+  protected readonly showsTaxRow = showsTaxRow;
+
+  constructor() {
+    addIcons({ chatbubbleEllipsesOutline, chevronDownOutline, chevronUpOutline, locateOutline });
+    void this.loadData();
+  }
+
+  async loadData(): Promise<void> {
+    if (!this.customerPhone) return;
+    this.loadFailed.set(false);
+    try {
+      const reply = await this.loading.during(() => this.server.my(this.access.userId()));
+      const list = readOrderList(reply.data);
+      if (list) this.fullList.set(list);
+      else this.loadFailed.set(this.fullList() === null);
+    } catch {
+      this.loadFailed.set(this.fullList() === null);
+    }
+  }
+
+  chooseFilter(value: unknown): void {
+    const filter = this.filters.find((f) => f.value === value);
+    if (filter) this.activeFilter.set(filter.value);
+  }
+
+  toggleDetail(entry: OrderListEntry): void {
+    this.openOrder.update((open) => (sameId(open, entry.id) ? null : entry.id));
+  }
+
+  isOpen(entry: OrderListEntry): boolean {
+    return sameId(this.openOrder(), entry.id);
+  }
+
+  track(entry: OrderListEntry): void {
+    void this.nav.forward(`/detail/${entry.id}`);
+  }
+
+  rate(entry: OrderListEntry): void {
+    void this.nav.forward(`/rate/${entry.id}`);
+  }
+
+  chat(entry: OrderListEntry): void {
+    const link = chatLink(entry);
+    if (link) this.window.openExternal(link);
+  }
+
+  startShopping(): void {
+    void this.nav.root('/home');
+  }
+
+  async presentAlertConfirm(entry: OrderListEntry): Promise<void> {
+    const confirmed = await this.dialogs.confirm({
+      header: 'Are you sure?',
+      message: 'Want to cancel this order?',
+      cancelText: 'Cancel',
+      confirmText: 'Yes',
+    });
+    if (confirmed) await this.cancelOrder(entry);
+  }
+
+  /** The reply's list shows the outcome: a refused cancellation simply keeps the order's status. */
+  async cancelOrder(entry: OrderListEntry): Promise<void> {
+    try {
+      const reply = await this.loading.during(() => this.server.cancelOrder(entry.id));
+      const list = readOrderList(reply.data);
+      if (list) this.fullList.set(list);
+    } catch {
+      await this.notices.show('The order could not be cancelled: no answer from the shop. Please try again.');
+    }
+  }
+}
+
+function readPhone(customer: Record<string, unknown> | null): string {
+  const phone = customer?.['phone'];
+  return typeof phone === 'string' ? phone.trim() : typeof phone === 'number' ? String(phone) : '';
+}
