@@ -46,10 +46,7 @@
     if (brand.lengths.indexOf(digits.length) < 0) {
       return digits.length > longest ? error('invalid_number', 'Your card number is invalid.') : 'incomplete';
     }
-    if (!luhn(digits)) {
-      // A shorter valid length may still grow into a longer one.
-      return digits.length < longest ? 'incomplete' : error('invalid_number', 'Your card number is invalid.');
-    }
+    if (!luhn(digits)) return error('invalid_number', 'Your card number is invalid.');
     return 'complete';
   }
 
