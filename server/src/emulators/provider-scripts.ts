@@ -1,6 +1,6 @@
 /**
  * Offline stand-ins for the payment providers' browser scripts, with the same globals, options, callbacks
- * and events as the real ones (see README "Payments"):
+ * and events as the real ones:
  *   GET /emulators/stripe/v3/                Stripe.js: Stripe(key).elements().create('card'), createToken(card)
  *   GET /emulators/razorpay/checkout.js      new Razorpay(options).open(), on('payment.failed')
  *   GET /emulators/paypal/sdk/js?client-id=&currency=&intent=capture
