@@ -1,11 +1,452 @@
-import { ChangeDetectionStrategy, Component } from '@angular/core';
-import { PendingScreen } from '../../core/ui/pending-screen';
+import { ChangeDetectionStrategy, Component, Injector, computed, inject, signal } from '@angular/core';
+import { addIcons } from 'ionicons';
+import { chevronDownOutline, closeCircleOutline, giftOutline, locationOutline, refreshOutline, walletOutline } from 'ionicons/icons';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonSpinner } from '@ionic/angular/ion-spinner';
+import type { AddressRecord, CustomerRecord, Id } from '../../core/records';
+import type { OrderBody, UserInfoReply } from '../../core/replies';
+import { ServerService } from '../../core/server.service';
+import { LocalStore, isList, isRecord } from '../../core/store';
+import { StoreKey } from '../../core/store-keys';
+import { StoredTexts } from '../../core/texts';
+import { WindowAdapter } from '../../core/platform/window';
+import { DialogService } from '../../core/ui/dialog.service';
+import { LayoutService } from '../../core/ui/layout.service';
+import { LoadingService } from '../../core/ui/loading.service';
+import { NavigationService } from '../../core/ui/navigation.service';
+import { NoticeService } from '../../core/ui/notice.service';
+import { SheetService } from '../../core/ui/sheet.service';
+import type { CartRecord } from '../../store/cart.records';
+import type { GatewayOutcome, PaymentGateways } from '../gateways/payment-gateways';
+import type { PaymentChoice, PaymentMethod } from '../payment/payment.page';
+import type { AddressChoice } from '../select-address/select-address.page';
+import type { TipAmount, TipChoice } from '../tip/tip.page';
+import { amountLeft, amountText, getTotal, orderMessage, toAmount, walletShare, whatsappLink } from './money';
 
-/** Not built yet: shows a plain notice until this screen lands. */
+/** Shown when the backend refuses an order without saying why, or the call fails. */
+export const ORDER_FAILED = 'The order could not be placed. Please try again.';
+export const CARD_CHARGE_FAILED = 'The card payment could not be completed. Please try again.';
+export const ORDER_PLACED_HEADER = 'Order Placed Successfully';
+export const ORDER_PLACED_MESSAGE =
+  'You can send a copy of this order to the store`s whatsapp number if you want to ask them order status or delivery time.';
+
+/** Text keys of the method names shown in the payment box. */
+const METHOD_NAMES: Record<PaymentMethod, string> = { 1: 'cod', 2: 'stripe', 3: 'razor', 4: 'pay_paypal', 5: 'pay_paystack', 6: 'fw' };
+/** Methods whose service reference the order carries. */
+const REFERENCED: ReadonlySet<PaymentMethod> = new Set([2, 3, 4, 6]);
+
+function isCartRecord(value: unknown): value is CartRecord {
+  return isRecord(value) && isList(value['data']);
+}
+
+const text = (value: unknown) => (typeof value === 'string' ? value : typeof value === 'number' ? String(value) : '');
+
+/** A payment that went through, kept so that booking again does not charge again. */
+interface TakenPayment {
+  method: PaymentMethod;
+  amount: number;
+  paymentId: string;
+}
+
+/** Turns the reviewed cart into an order: order type, time, tip, address and payment, then `order`. */
 @Component({
   selector: 'app-checkout',
-  imports: [PendingScreen],
-  template: '<app-pending-screen />',
+  imports: [IonContent, IonIcon, IonSpinner],
+  templateUrl: './checkout.page.html',
+  styleUrl: './checkout.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
-export class CheckoutPage {}
+export class CheckoutPage {
+  private readonly store = inject(LocalStore);
+  private readonly server = inject(ServerService);
+  private readonly notices = inject(NoticeService);
+  private readonly loading = inject(LoadingService);
+  private readonly dialogs = inject(DialogService);
+  private readonly sheets = inject(SheetService);
+  private readonly nav = inject(NavigationService);
+  private readonly window = inject(WindowAdapter);
+  private readonly injector = inject(Injector);
+  /** Loaded while the screen is shown, so a payment starts inside the tap without a wait. */
+  private gateways: PaymentGateways | null = null;
+  protected readonly narrow = inject(LayoutService).narrow;
+
+  private readonly stored = inject(StoredTexts);
+  protected readonly texts = this.stored.table();
+  private readonly setting = this.stored.settings();
+  protected readonly currency = this.setting.currency ?? '';
+
+  readonly cart = signal<CartRecord | null>(this.store.readJson(StoreKey.checkoutData, isCartRecord));
+  /** 1 delivery, 2 pickup; the digit as text once the select was touched. */
+  readonly otype = signal<number | string>(1);
+  /** 1 today, 2 later; likewise. */
+  readonly odate = signal<number | string>(1);
+  readonly orderDate = signal<string | null>(null);
+  readonly orderTime = signal<string | null>(null);
+  readonly address = signal<AddressRecord[]>([]);
+  readonly addressId = signal<Id | null>(null);
+  readonly addressName = signal('');
+  readonly user = signal<CustomerRecord | null>(null);
+  readonly hasEcash = signal(false);
+  readonly payment = signal<PaymentMethod | null>(null);
+  /** The Stripe token from the payment sheet (single use). */
+  readonly card = signal<{ token: string; last4: string } | null>(null);
+  readonly taken = signal<TakenPayment | null>(null);
+  /** As the tip list gave it; 0 when none was chosen, null once cleared. */
+  readonly tip = signal<TipAmount | null>(0);
+  readonly tips = signal<TipAmount[]>([]);
+  readonly dates = signal<string[] | null>(null);
+  readonly times = signal<string[] | null>(null);
+  readonly api = signal('');
+  readonly stripeKey = signal(text(this.setting.stripe_key));
+  readonly razorKey = signal(text(this.setting.razor_key));
+  readonly loadState = signal<'loading' | 'ready' | 'failed'>('loading');
+  readonly loadError = signal('');
+  /** Held from the book tap until the order reply or its failure, payment windows included. */
+  readonly booking = signal(false);
+  private cartRefresh = 0;
+
+  /** The checkout total: what the screen shows and the payment sheet is given. */
+  readonly getTotal = computed(() => getTotal(this.cart(), this.otype(), this.tip()));
+  /** The wallet share: computed from the balance each time, never stored. */
+  readonly ecash = computed(() => walletShare(this.hasEcash(), this.user()?.wallet, this.getTotal()));
+  /** The amount left after the wallet: what every payment service is asked for. */
+  readonly totalPayable = computed(() => amountLeft(this.getTotal(), this.ecash()));
+  /** The method the order is paid by: none when the wallet covers everything. */
+  private readonly payingBy = computed(() => (this.totalPayable() > 0 ? this.payment() : null));
+  private readonly keptPayment = computed(() => {
+    const taken = this.taken();
+    return taken && taken.method === this.payingBy() && taken.amount === this.totalPayable() ? taken : null;
+  });
+
+  readonly allSet = computed(() => {
+    const otype = String(this.otype());
+    const odate = String(this.odate());
+    if (!otype || !odate || !this.user()) return false;
+    const method = this.payingBy();
+    if (this.totalPayable() > 0 && method === null) return false;
+    if (method === 2 && !this.card() && !this.keptPayment()) return false;
+    const hasAddress = this.addressId() !== null;
+    const hasSlot = !!this.orderDate() && !!this.orderTime();
+    if (otype === '1' && odate === '1') return hasAddress;
+    if (otype === '2' && odate === '1') return true;
+    if (otype === '2' && odate === '2') return hasSlot;
+    if (otype === '1' && odate === '2') return hasAddress && hasSlot;
+    return false;
+  });
+
+  protected readonly totalText = computed(() => amountText(this.getTotal()));
+  protected readonly tipText = computed(() => text(this.tip()));
+  protected readonly tipSet = computed(() => toAmount(this.tip()) > 0);
+  protected readonly paymentLine = computed(() => {
+    const method = this.payment();
+    const wallet = this.hasEcash() ? this.texts.get('ecash') : '';
+    if (method === null) return wallet;
+    const last4 = method === 2 ? this.card()?.last4 : '';
+    const name = this.texts.get(METHOD_NAMES[method]) + (last4 ? ` •••• ${last4}` : '');
+    return wallet ? `${wallet} + ${name}` : name;
+  });
+
+  constructor() {
+    addIcons({ chevronDownOutline, closeCircleOutline, giftOutline, locationOutline, refreshOutline, walletOutline });
+  }
+
+  ionViewWillEnter(): void {
+    void this.loadData();
+    void this.loadGateways().catch(() => undefined);
+  }
+
+  private async loadGateways(): Promise<PaymentGateways> {
+    const { PaymentGateways } = await import('../gateways/payment-gateways');
+    this.gateways = this.injector.get(PaymentGateways);
+    return this.gateways;
+  }
+
+  async loadData(): Promise<void> {
+    const cart = this.cart();
+    if (!cart) return;
+    this.loadState.set('loading');
+    const dismiss = await this.loading.present();
+    try {
+      const reply = await this.server.userInfo(
+        this.store.urlValue(StoreKey.userId),
+        cart.data[0]?.store_id ?? 0,
+        this.store.urlValue(StoreKey.cartNo),
+      );
+      if (!isRecord(reply.data)) {
+        this.loadError.set(text((reply as { error?: unknown }).error));
+        this.loadState.set('failed');
+        return;
+      }
+      this.takeUserInfo(reply);
+      this.loadState.set('ready');
+      if (String(reply.stock) === '0') {
+        void this.notices.show(this.texts.get('out_stock_msg_checkout'));
+        void this.nav.back('/cart');
+      }
+    } catch {
+      this.loadError.set('');
+      this.loadState.set('failed');
+    } finally {
+      await dismiss();
+    }
+  }
+
+  private takeUserInfo(reply: UserInfoReply): void {
+    this.address.set(isList(reply.address) ? reply.address : []);
+    this.user.set(reply.data ?? null);
+    this.api.set(text(reply.api));
+    this.dates.set(isList(reply.dates) ? reply.dates : null);
+    this.times.set(isList(reply.times) ? reply.times : null);
+    this.tips.set(isList(reply.tip) ? reply.tip : []);
+    if (isList(reply.year)) this.store.write(StoreKey.years, reply.year);
+    const storeKeys = reply.store;
+    if (text(storeKeys?.stripe_key)) this.stripeKey.set(text(storeKeys?.stripe_key));
+    if (text(storeKeys?.razor_key)) this.razorKey.set(text(storeKeys?.razor_key));
+  }
+
+  setOrderType(value: string): void {
+    this.otype.set(value);
+  }
+
+  setDateChoice(value: string): void {
+    this.odate.set(value);
+  }
+
+  async addTip(): Promise<void> {
+    const { TipPage } = await import('../tip/tip.page');
+    const result = await this.sheets.open<TipChoice>(TipPage, { tips: this.tips() }, { breakpoints: [0, 0.7], initialBreakpoint: 0.7 });
+    if (result && 'tip' in result) this.tip.set(result.tip);
+  }
+
+  removeTip(): void {
+    this.tip.set(null);
+  }
+
+  async getAddress(): Promise<void> {
+    const { SelectAddressPage } = await import('../select-address/select-address.page');
+    const result = await this.sheets.open<AddressChoice>(SelectAddressPage, { address: this.address() });
+    if (result && 'address' in result && isRecord(result.address)) this.setAddress(result.address);
+  }
+
+  setAddress(record: AddressRecord): void {
+    this.addressId.set(record.id);
+    this.addressName.set(text(record.address));
+    this.store.write(StoreKey.currentLat, text(record.lat));
+    this.store.write(StoreKey.currentLng, text(record.lng));
+    void this.notices.show(this.texts.get('d_charge_msg'));
+    void this.refreshCart();
+  }
+
+  /** The delivery charge follows the address; only the latest refresh counts. */
+  private async refreshCart(): Promise<void> {
+    const turn = ++this.cartRefresh;
+    try {
+      const reply = await this.server.getCart(this.store.urlValue(StoreKey.cartNo));
+      if (turn === this.cartRefresh && isCartRecord(reply.data)) this.cart.set(reply.data);
+    } catch {
+      // The previous cart record stays; the backend prices the order itself.
+    }
+  }
+
+  async getPaymentMethod(): Promise<void> {
+    const { PaymentPage } = await import('../payment/payment.page');
+    const result = await this.sheets.open<PaymentChoice>(
+      PaymentPage,
+      {
+        total: this.getTotal(),
+        wallet: toAmount(this.user()?.wallet),
+        user: this.user(),
+        payment: this.payment(),
+        hasEcash: this.hasEcash(),
+        stripeKey: this.stripeKey(),
+      },
+      this.narrow() ? { breakpoints: [0, 0.92, 1], initialBreakpoint: 0.92 } : { cssClass: 'checkout-sheet' },
+    );
+    if (!result) return;
+    if ('id' in result) {
+      this.payment.set(null);
+      this.hasEcash.set(false);
+      this.card.set(null);
+      return;
+    }
+    this.payment.set(result.payment ?? null);
+    this.hasEcash.set(result.hasEcash === true);
+    if (result.payment === 2 && result.stripeToken) this.card.set({ token: result.stripeToken, last4: result.cardLast4 ?? '' });
+    else if (result.payment !== 2) this.card.set(null);
+  }
+
+  /**
+   * The book button. Runs without a wait up to the payment service, so its window opens inside the tap,
+   * and holds the button until the order is answered or the payment ends in any way.
+   */
+  makeOrder(): void {
+    if (this.booking() || !this.allSet()) return;
+    this.booking.set(true);
+    const method = this.payingBy();
+    const kept = this.keptPayment();
+    if (kept) {
+      void this.book(kept.paymentId);
+      return;
+    }
+    if (method === null || method === 1) {
+      void this.book('');
+      return;
+    }
+    if (method === 2) {
+      void this.payWithStripe();
+      return;
+    }
+    const amount = this.totalPayable();
+    const request = {
+      method,
+      amount,
+      customer: this.user() as CustomerRecord,
+      settings: this.setting,
+      razorKey: this.razorKey(),
+      paystackBase: this.api(),
+      cartNo: this.store.urlValue(StoreKey.cartNo),
+      storeId: this.cart()?.data[0]?.store_id ?? 0,
+    };
+    let outcome: Promise<GatewayOutcome>;
+    try {
+      // Normally loaded on entering the screen; otherwise loaded now (sheets and overlays open after it all the same).
+      outcome = this.gateways ? this.gateways.pay(request) : this.loadGateways().then((gateways) => gateways.pay(request));
+    } catch {
+      this.booking.set(false);
+      return;
+    }
+    void outcome.then(
+      (result) => this.afterPayment(method, amount, result),
+      () => this.booking.set(false),
+    );
+  }
+
+  private async afterPayment(method: PaymentMethod, amount: number, outcome: GatewayOutcome): Promise<void> {
+    if (outcome.kind !== 'paid') {
+      if (outcome.message) void this.notices.show(outcome.message);
+      this.booking.set(false);
+      return;
+    }
+    this.taken.set({ method, amount, paymentId: outcome.paymentId });
+    await this.book(outcome.paymentId);
+  }
+
+  private async payWithStripe(): Promise<void> {
+    const card = this.card();
+    const amount = this.totalPayable();
+    if (!card) {
+      this.booking.set(false);
+      return;
+    }
+    // The token is spent by this call whatever its outcome: a new attempt needs the card again.
+    this.card.set(null);
+    try {
+      const reply = await this.loading.during(() =>
+        this.server.makeStripePayment({
+          token: card.token,
+          amount,
+          userId: this.store.urlValue(StoreKey.userId),
+          storeId: this.cart()?.data[0]?.store_id ?? 0,
+        }),
+      );
+      if (reply.data === 'done') {
+        if (!reply.id) {
+          this.booking.set(false);
+          return;
+        }
+        this.taken.set({ method: 2, amount, paymentId: reply.id });
+        await this.book(reply.id);
+        return;
+      }
+      void this.notices.show(text(reply.error) || CARD_CHARGE_FAILED);
+    } catch {
+      void this.notices.show(CARD_CHARGE_FAILED);
+    }
+    this.booking.set(false);
+  }
+
+  /** The body of `order`; fields without a value are left out. */
+  orderRequest(paymentId: string): OrderBody {
+    const method = this.payingBy();
+    return {
+      payment: method ?? undefined,
+      cart_no: this.store.urlValue(StoreKey.cartNo),
+      payment_id: method !== null && REFERENCED.has(method) && paymentId ? paymentId : undefined,
+      otype: this.otype(),
+      odate: this.odate(),
+      order_date: this.orderDate() ?? undefined,
+      order_time: this.orderTime() ?? undefined,
+      user_id: this.store.urlValue(StoreKey.userId),
+      address: this.addressId() ?? undefined,
+      ecash: this.ecash(),
+      comment: this.store.read(StoreKey.cookingNotes),
+      tip: this.tip(),
+    };
+  }
+
+  async book(paymentId: string): Promise<void> {
+    this.booking.set(true);
+    const indicator = this.loading.present({ limitMs: 3000 });
+    try {
+      const body = this.orderRequest(paymentId);
+      const reply = await this.server.order(body);
+      const placed = isRecord(reply.data) && isRecord(reply.data['data']) ? reply.data['data'] : null;
+      const orderId = placed ? text(placed['id']) : '';
+      if (!orderId) {
+        const refusal = isRecord(reply.data) ? text(reply.data['error']) : '';
+        void this.notices.show(text(reply.error) || refusal || ORDER_FAILED);
+        return;
+      }
+      const message = this.whatsappMessage(body, paymentId);
+      this.store.write(StoreKey.orderData, reply.data as object);
+      this.store.remove(StoreKey.cookingNotes);
+      this.taken.set(null);
+      await this.nav.root(`/detail/${orderId}`);
+      if (String(this.cart()?.store?.whatsapp_new_order) === '0') void this.presentAlertConfirm(orderId, message);
+    } catch {
+      void this.notices.show(ORDER_FAILED);
+    } finally {
+      await (await indicator)();
+      this.booking.set(false);
+    }
+  }
+
+  async presentAlertConfirm(orderId: string, message: string): Promise<void> {
+    const choice = await this.dialogs.choose(ORDER_PLACED_HEADER, ORDER_PLACED_MESSAGE, 'Send', 'Close');
+    if (choice === null) return;
+    await this.nav.root(`/detail/${orderId}`);
+    if (choice === 'first') this.sendWhatsapp(message);
+  }
+
+  sendWhatsapp(message: string): void {
+    this.window.openExternal(whatsappLink(this.cart()?.store?.whatsapp, message));
+  }
+
+  private whatsappMessage(order: OrderBody, paymentId: string): string {
+    const cart = this.cart();
+    const user = this.user();
+    const method = this.payingBy();
+    return orderMessage({
+      storeName: text(cart?.store?.name),
+      lines: cart?.data ?? [],
+      currency: this.currency,
+      otype: order.otype,
+      odate: order.odate,
+      orderDate: order.order_date,
+      orderTime: order.order_time,
+      userName: text(user?.name),
+      userPhone: text(user?.phone),
+      addressName: this.addressName(),
+      comment: order.comment,
+      total: this.getTotal(),
+      dCharges: cart?.d_charges,
+      payment: method,
+      paymentRef: paymentId || (method === null ? this.texts.get('ecash') || 'Wallet' : this.texts.get(METHOD_NAMES[method])),
+    });
+  }
+
+  protected goBack(): void {
+    void this.nav.back('/cart');
+  }
+}
