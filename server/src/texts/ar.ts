@@ -36,6 +36,7 @@ export const ar: Record<TextKey, string> = {
   clear: 'مسح',
   close: 'إغلاق',
   cod: 'الدفع عند الاستلام',
+  confirm_pass: 'أكّد كلمة المرور الجديدة',
   confirm_pass_validation: 'كلمتا المرور غير متطابقتين',
   conti: 'متابعة',
   cooking_notes: 'هل لديك تعليمات للطهي؟',

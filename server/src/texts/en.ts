@@ -34,6 +34,7 @@ export const en = {
   clear: 'Clear',
   close: 'Close',
   cod: 'Cash on delivery',
+  confirm_pass: 'Confirm the new password',
   confirm_pass_validation: 'The two passwords do not match',
   conti: 'Continue',
   cooking_notes: 'Any cooking instructions?',
