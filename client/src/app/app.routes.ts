@@ -13,6 +13,7 @@ export const routes: Routes = [
     canMatch: [requireTextTable],
     children: [
       { path: 'city', loadChildren: () => import('./startup/city/city.module').then((m) => m.CityPageModule) },
+      { path: 'menu', loadChildren: () => import('./startup/menu/menu.module').then((m) => m.MenuPageModule) },
       { path: 'home', loadChildren: () => import('./home/home/home.module').then((m) => m.HomePageModule) },
       { path: 'info', loadChildren: () => import('./store/info/info.module').then((m) => m.InfoPageModule) },
       { path: 'search', loadChildren: () => import('./store/search/search.module').then((m) => m.SearchPageModule) },

@@ -1,11 +1,249 @@
-import { ChangeDetectionStrategy, Component } from '@angular/core';
-import { PendingScreen } from '../../core/ui/pending-screen';
+import { CUSTOM_ELEMENTS_SCHEMA, ChangeDetectionStrategy, Component, ElementRef, computed, effect, inject, signal, untracked, viewChild } from '@angular/core';
+import type { Subscription } from 'rxjs';
+import type { SwiperOptions } from 'swiper/types';
+import { IonBadge } from '@ionic/angular/ion-badge';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonFooter } from '@ionic/angular/ion-footer';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonSkeletonText } from '@ionic/angular/ion-skeleton-text';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { addIcons } from 'ionicons';
+import {
+  cartOutline,
+  filterOutline,
+  heartOutline,
+  homeOutline,
+  languageOutline,
+  locationOutline,
+  logoFacebook,
+  logoInstagram,
+  logoTwitter,
+  logoYoutube,
+  menuOutline,
+  personOutline,
+  searchOutline,
+  star,
+  timeOutline,
+} from 'ionicons/icons';
+import { WindowAdapter } from '../../core/platform/window';
+import type { BannerRecord, CategoryRecord, Id, StoreCard } from '../../core/records';
+import type { HomepageData } from '../../core/replies';
+import { ServerService } from '../../core/server.service';
+import { LocalStore } from '../../core/store';
+import { StoreKey } from '../../core/store-keys';
+import { StoredTexts, type TextTable } from '../../core/texts';
+import { BackButtonService } from '../../core/ui/back-button.service';
+import { DialogService } from '../../core/ui/dialog.service';
+import { LayoutService } from '../../core/ui/layout.service';
+import { NavigationService } from '../../core/ui/navigation.service';
+import { SheetService } from '../../core/ui/sheet.service';
+import { SwiperDirective, canLoop } from '../../core/ui/swiper.directive';
+import type { MenuResult } from '../../startup/menu/menu.page';
+import { writeFeedTables } from '../feed-tables';
+import { HeaderComponent } from '../header/header.component';
+import { HomeRebuild } from '../home-rebuild.service';
+import { HomeTargets, type HomeTarget } from '../home-targets.service';
+import { StoreCardComponent } from './store-card.component';
+import { isOpen, sortStores, type SortChoice } from './store-cards';
 
-/** Not built yet: shows a plain notice until this screen lands. */
+/** Store type of every feed call and store path. */
+export const STORE_TYPE = 0;
+const SCROLL_DELAY_MS = 200;
+
+type Variant = 'wide' | 'narrow';
+const SLIDERS: Record<'categories' | 'banners' | 'trending', Record<Variant, SwiperOptions>> = {
+  categories: { wide: { slidesPerView: 6.3, spaceBetween: -90 }, narrow: { slidesPerView: 4.2, spaceBetween: 0 } },
+  banners: { wide: { slidesPerView: 4, spaceBetween: 0, pagination: { clickable: true } }, narrow: { slidesPerView: 1, spaceBetween: 0 } },
+  trending: {
+    wide: { slidesPerView: 3, spaceBetween: 20, autoplay: { delay: 3500, disableOnInteraction: false, pauseOnMouseEnter: true } },
+    narrow: { slidesPerView: 1, spaceBetween: 0, autoplay: { delay: 3500, disableOnInteraction: false } },
+  },
+};
+
+export function sliderOptions(slider: keyof typeof SLIDERS, variant: Variant, slides: number): SwiperOptions {
+  const options = SLIDERS[slider][variant];
+  return { ...options, speed: 500, loop: canLoop(slides, Number(options.slidesPerView)), a11y: { enabled: true } };
+}
+
 @Component({
   selector: 'app-home',
-  imports: [PendingScreen],
-  template: '<app-pending-screen />',
+  imports: [IonHeader, IonToolbar, IonTitle, IonButtons, IonButton, IonIcon, IonContent, IonFooter, IonBadge, IonSkeletonText, HeaderComponent, SwiperDirective, StoreCardComponent],
+  templateUrl: './home.page.html',
+  styleUrl: './home.page.scss',
+  schemas: [CUSTOM_ELEMENTS_SCHEMA],
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
-export class HomePage {}
+export class HomePage {
+  private readonly server = inject(ServerService);
+  private readonly store = inject(LocalStore);
+  private readonly storedTexts = inject(StoredTexts);
+  protected readonly nav = inject(NavigationService);
+  private readonly sheets = inject(SheetService);
+  private readonly dialogs = inject(DialogService);
+  private readonly targets = inject(HomeTargets);
+  private readonly window = inject(WindowAdapter);
+  private readonly backButton = inject(BackButtonService);
+  private readonly rebuild = inject(HomeRebuild);
+  protected readonly layout = inject(LayoutService);
+  private readonly storesSection = viewChild<ElementRef<HTMLElement>>('stores');
+  private backSubscription?: Subscription;
+
+  readonly texts = signal<TextTable>(this.storedTexts.table());
+  /** The feed; null while it loads (nothing below the web header is drawn then). */
+  readonly feed = signal<HomepageData | null>(null);
+  readonly shownStores = signal<StoreCard[]>([]);
+  readonly selectedCategory = signal<{ id: Id; name: string } | null>(null);
+  readonly failed = signal(false);
+  private lastCategoryId: Id = 0;
+
+  protected readonly variant = computed<Variant>(() => (this.layout.narrow() ? 'narrow' : 'wide'));
+  protected readonly cartCount = computed(() => {
+    const count = Number(this.feed()?.count ?? 0);
+    return Number.isFinite(count) ? count : 0;
+  });
+  protected readonly showsCategoryLine = computed(() => {
+    const selected = this.selectedCategory();
+    return selected !== null && String(selected.id) !== '0';
+  });
+  protected readonly sliderOptions = sliderOptions;
+
+  constructor() {
+    addIcons({
+      menuOutline, searchOutline, filterOutline, star, heartOutline, timeOutline, locationOutline, homeOutline, cartOutline,
+      languageOutline, personOutline, logoFacebook, logoInstagram, logoTwitter, logoYoutube,
+    });
+    void this.loadData(0);
+    let seen = this.rebuild.version();
+    effect(() => {
+      const version = this.rebuild.version();
+      if (version === seen) return;
+      seen = version;
+      untracked(() => {
+        this.texts.set(this.storedTexts.table());
+        this.selectedCategory.set(null);
+        this.feed.set(null);
+        void this.loadData(0);
+      });
+    });
+  }
+
+  ionViewDidEnter(): void {
+    this.backSubscription = this.backButton.exitOnBack(() => {
+      const t = this.texts();
+      return { header: t.get('exit_app'), message: t.get('exit_app_desc'), cancelText: t.get('s_canceled_order'), confirmText: t.get('exit_app_confirm') };
+    });
+  }
+
+  ionViewWillLeave(): void {
+    this.backSubscription?.unsubscribe();
+  }
+
+  /** No loading indicator: the content stays empty until the reply. The last reply to arrive is shown. */
+  async loadData(categoryId: Id = 0): Promise<void> {
+    this.lastCategoryId = categoryId;
+    this.failed.set(false);
+    let data: HomepageData;
+    try {
+      const reply = await this.server.homepage(categoryId, STORE_TYPE);
+      if (!reply.data) throw new Error('no feed in the reply');
+      data = reply.data;
+    } catch {
+      if (this.feed() === null) this.failed.set(true);
+      return;
+    }
+    this.feed.set(data);
+    this.shownStores.set(Array.isArray(data.store) ? data.store : []);
+    if (Number(categoryId) > 0) this.scrollToStores();
+    writeFeedTables(this.store, data);
+  }
+
+  retry(): void {
+    void this.loadData(this.lastCategoryId);
+  }
+
+  cateData(category: CategoryRecord): void {
+    this.selectedCategory.set({ id: category.id, name: category.name });
+    this.feed.set(null);
+    void this.loadData(category.id);
+  }
+
+  clearCate(): void {
+    this.selectedCategory.set(null);
+    this.feed.set(null);
+    void this.loadData(0);
+  }
+
+  bannerLink(banner: BannerRecord): void {
+    switch (Number(banner.link_to)) {
+      case 1:
+        void this.nav.forward(`/item/${encodeURIComponent(String(banner.link_id))}`);
+        return;
+      case 2:
+        this.feed.set(null);
+        void this.loadData(banner.link_id);
+        return;
+      case 3:
+        this.window.openExternal(banner.link_id);
+        return;
+    }
+  }
+
+  item(store: StoreCard): void {
+    if (isOpen(store)) void this.nav.forward(`/item/${encodeURIComponent(String(store.id))}/${STORE_TYPE}`);
+  }
+
+  viewAll(): void {
+    this.scrollToStores();
+  }
+
+  filterData(choice: SortChoice): void {
+    this.shownStores.set(sortStores(this.shownStores(), choice));
+    this.scrollToStores();
+  }
+
+  async presentActionSheet(): Promise<void> {
+    const t = this.texts();
+    const choice = await this.dialogs.chooseAction<SortChoice>(
+      'Filter By',
+      [
+        { text: t.get('rating'), value: 1 },
+        { text: t.get('nearest'), value: 2 },
+        { text: t.get('new_arrival'), value: 3 },
+        { text: 'Fastest Delivery', value: 4 },
+      ],
+      'Cancel',
+    );
+    if (choice !== null) this.filterData(choice);
+  }
+
+  goTo(target: HomeTarget): void {
+    void this.targets.goTo(target);
+  }
+
+  openAccount(): void {
+    void this.targets.openAccount(this.texts());
+  }
+
+  async showMenu(): Promise<void> {
+    const { MenuPage } = await import('../../startup/menu/menu.page');
+    const result = await this.sheets.open<MenuResult>(MenuPage, { user: this.feed()?.user ?? null }, { breakpoints: [0, 0.3, 0.5, 1], initialBreakpoint: 1 });
+    if (result && 'logout' in result && result.logout) await this.loadData(0);
+  }
+
+  /** The narrow search field opens search the way the web header's Search does. */
+  openSearch(): void {
+    const data = this.feed();
+    if (!data) return;
+    this.store.write(StoreKey.trendData, data.trend ?? []);
+    this.store.write(StoreKey.allData, data.search_data ?? []);
+    void this.nav.forward('/search');
+  }
+
+  private scrollToStores(): void {
+    setTimeout(() => this.storesSection()?.nativeElement.scrollIntoView({ behavior: 'smooth', block: 'start' }), SCROLL_DELAY_MS);
+  }
+}

@@ -1,11 +1,69 @@
-import { ChangeDetectionStrategy, Component } from '@angular/core';
-import { PendingScreen } from '../../core/ui/pending-screen';
+import { CUSTOM_ELEMENTS_SCHEMA, ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
+import type { Subscription } from 'rxjs';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { addIcons } from 'ionicons';
+import { arrowForward } from 'ionicons/icons';
+import type { WelcomeSlide } from '../../core/records';
+import { ServerService } from '../../core/server.service';
+import { BackButtonService } from '../../core/ui/back-button.service';
+import { LoadingService } from '../../core/ui/loading.service';
+import { NavigationService } from '../../core/ui/navigation.service';
+import { SwiperDirective } from '../../core/ui/swiper.directive';
 
-/** Not built yet: shows a plain notice until this screen lands. */
+/** Fixed texts: this screen runs before any text table exists. */
+export const WELCOME_EXIT = { header: 'Exit App', message: 'Are you sure?', cancelText: 'Cancel', confirmText: 'Yes Exit!' };
+
 @Component({
   selector: 'app-welcome',
-  imports: [PendingScreen],
-  template: '<app-pending-screen />',
+  imports: [IonHeader, IonToolbar, IonContent, IonButton, IonIcon, SwiperDirective],
+  templateUrl: './welcome.page.html',
+  styleUrl: './welcome.page.scss',
+  schemas: [CUSTOM_ELEMENTS_SCHEMA],
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
-export class WelcomePage {}
+export class WelcomePage {
+  private readonly server = inject(ServerService);
+  private readonly loading = inject(LoadingService);
+  private readonly nav = inject(NavigationService);
+  private readonly backButton = inject(BackButtonService);
+  private backSubscription?: Subscription;
+
+  /** Null until the slides arrive. */
+  protected readonly slides = signal<WelcomeSlide[] | null>(null);
+  protected readonly failed = signal(false);
+  protected readonly sliderOptions = { pagination: { clickable: true }, speed: 500, a11y: { enabled: true } };
+
+  constructor() {
+    addIcons({ arrowForward });
+  }
+
+  ionViewWillEnter(): void {
+    void this.loadSlides();
+  }
+
+  ionViewDidEnter(): void {
+    this.backSubscription = this.backButton.exitOnBack(() => WELCOME_EXIT);
+  }
+
+  ionViewWillLeave(): void {
+    this.backSubscription?.unsubscribe();
+  }
+
+  async loadSlides(): Promise<void> {
+    this.failed.set(false);
+    try {
+      const reply = await this.loading.during(() => this.server.welcome());
+      this.slides.set(Array.isArray(reply.data) ? reply.data : []);
+    } catch {
+      this.failed.set(this.slides() === null);
+    }
+  }
+
+  getStarted(): void {
+    void this.nav.forward('/lang');
+  }
+}

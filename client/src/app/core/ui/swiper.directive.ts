@@ -1,0 +1,41 @@
+import { DestroyRef, Directive, ElementRef, afterNextRender, inject, input } from '@angular/core';
+import type { SwiperOptions } from 'swiper/types';
+
+type SwiperElement = HTMLElement & { initialize(): void; swiper?: { destroy(deleteInstance?: boolean, cleanStyles?: boolean): void } };
+
+let registering: Promise<void> | null = null;
+
+/** Swiper's web components, fetched once by the first screen that shows a slider. */
+function registerSwiper(): Promise<void> {
+  registering ??= import('swiper/element/bundle').then((m) => m.register());
+  return registering;
+}
+
+/**
+ * A slider: `<swiper-container init="false" [appSwiper]="options">` with `<swiper-slide>` children. The
+ * options are applied once the slides are in place, then the slider starts.
+ */
+@Directive({ selector: 'swiper-container[appSwiper]' })
+export class SwiperDirective {
+  readonly appSwiper = input.required<SwiperOptions>();
+  private readonly element = inject<ElementRef<SwiperElement>>(ElementRef);
+  private destroyed = false;
+
+  constructor() {
+    afterNextRender(async () => {
+      await registerSwiper();
+      if (this.destroyed) return;
+      Object.assign(this.element.nativeElement, this.appSwiper());
+      this.element.nativeElement.initialize();
+    });
+    inject(DestroyRef).onDestroy(() => {
+      this.destroyed = true;
+      this.element.nativeElement.swiper?.destroy(true, false);
+    });
+  }
+}
+
+/** Loop only with enough slides to fill a view and more: Swiper refuses to loop otherwise. */
+export function canLoop(slides: number, perView: number): boolean {
+  return slides > Math.ceil(perView) + 1;
+}

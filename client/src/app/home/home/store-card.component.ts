@@ -1,0 +1,65 @@
+import { ChangeDetectionStrategy, Component, computed, input, output } from '@angular/core';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import type { StoreCard } from '../../core/records';
+import type { TextTable } from '../../core/texts';
+import { hasRating, isOpen } from './store-cards';
+
+/** Where a card sits: the trending slider, the stores list or the recommended list. */
+export type CardPlace = 'trend' | 'store' | 'reco';
+
+/** One store card of the home feed. Its picture and name open the store (the whole card in the trending slider). */
+@Component({
+  selector: 'app-store-card',
+  imports: [IonIcon],
+  template: `
+    @let card = store();
+    <article class="card" [class.closed]="closed()" [class.whole]="place() === 'trend'" (click)="place() === 'trend' && open.emit(card)">
+      <div class="picture" (click)="place() !== 'trend' && open.emit(card)" aria-hidden="true">
+        <img [src]="card.img" alt="" loading="lazy" />
+        @if (rated()) {
+          <span class="rating"><ion-icon name="star" aria-hidden="true"></ion-icon>{{ card.rating }}</span>
+        }
+        <ion-icon class="heart" name="heart-outline" aria-hidden="true"></ion-icon>
+      </div>
+      <div class="body">
+        <h3>
+          <button type="button" class="name" [attr.aria-disabled]="closed() || null" (click)="$event.stopPropagation(); open.emit(card)">{{ card.name }}</button>
+        </h3>
+        @if (rated()) {
+          <span class="sr-only">Rating {{ card.rating }}</span>
+        }
+        <p class="cates">{{ card.cates }}</p>
+        @switch (place()) {
+          @case ('trend') {
+            <p class="meta"><ion-icon name="time-outline" aria-hidden="true"></ion-icon>&nbsp;{{ card.dtime }}</p>
+            <p class="price">{{ card.currency }}{{ card.price }} {{ texts().get('per_person') }}</p>
+          }
+          @case ('store') {
+            @if (card.km !== null && card.km !== undefined && card.km !== '') {
+              <p class="meta"><ion-icon name="location-outline" aria-hidden="true"></ion-icon>&nbsp;{{ card.km }}{{ texts().get('km') }}</p>
+            }
+            @if (closed()) {
+              <p class="closed-note">{{ texts().get('store_close') }}</p>
+            }
+            <p class="price">{{ card.currency }}{{ card.price }} {{ texts().get('per_person') }} | {{ card.dtime }}</p>
+          }
+          @case ('reco') {
+            @if (closed()) {
+              <p class="closed-note">{{ texts().get('store_close') }}</p>
+            }
+          }
+        }
+      </div>
+    </article>
+  `,
+  styleUrl: './store-card.component.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+})
+export class StoreCardComponent {
+  readonly store = input.required<StoreCard>();
+  readonly texts = input.required<TextTable>();
+  readonly place = input.required<CardPlace>();
+  readonly open = output<StoreCard>();
+  protected readonly closed = computed(() => !isOpen(this.store()));
+  protected readonly rated = computed(() => hasRating(this.store()));
+}
