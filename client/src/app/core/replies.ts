@@ -77,7 +77,7 @@ export interface AddToCartBody {
   addon: Id[];
 }
 
-export interface SaveAddressBody { user_id: string; lat: number | string; lng: number | string; address: string; landmark: string }
+export interface SaveAddressBody { user_id: string; lat: number | string; lng: number | string; address: string; landmark?: string }
 
 /** Fields left undefined are left out of the body; null fields are sent as null. */
 export interface OrderBody {
