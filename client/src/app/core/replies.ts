@@ -96,6 +96,6 @@ export interface OrderBody {
 }
 
 export interface RatingBody { comment: string; user_id: string; star: number; oid: Id }
-export type LoginBody = { email: string; password: string } | { phone: string; password: string };
+export type LoginBody = { email: string; password: string } | { phone: string; password: string } | { password: string };
 export interface SignupBody { name: string; email: string; country?: string; phone: string; rcode: string; password: string }
 export interface UpdateInfoBody { name: string; phone: string; email: string; password: string }

@@ -1,11 +1,119 @@
-import { ChangeDetectionStrategy, Component } from '@angular/core';
-import { PendingScreen } from '../../core/ui/pending-screen';
+import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
+import { IonBackButton } from '@ionic/angular/ion-back-button';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonInput } from '@ionic/angular/ion-input';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import type { Id } from '../../core/records';
+import type { RecoveryReply } from '../../core/replies';
+import { ServerService } from '../../core/server.service';
+import { StoredTexts } from '../../core/texts';
+import { LoadingService } from '../../core/ui/loading.service';
+import { NavigationService } from '../../core/ui/navigation.service';
+import { NoticeService } from '../../core/ui/notice.service';
+import { NO_ANSWER } from '../session';
 
-/** Not built yet: shows a plain notice until this screen lands. */
+export type RecoveryStep = 1 | 2 | 3;
+/** An accepted reply that names no account cannot lead on to the next step. */
+const NO_ACCOUNT = 'Something went wrong. Please try again.';
+
+function replyUserId(reply: RecoveryReply): Id | null {
+  const id = reply.user_id;
+  return (typeof id === 'number' || typeof id === 'string') && String(id) !== '' ? id : null;
+}
+
+/** Password recovery in three steps on one screen: e-mail, code, new password. */
 @Component({
   selector: 'app-forgot',
-  imports: [PendingScreen],
-  template: '<app-pending-screen />',
+  imports: [IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonContent, IonInput, IonButton],
+  templateUrl: './forgot.page.html',
+  styleUrl: '../account-form.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
-export class ForgotPage {}
+export class ForgotPage {
+  private readonly server = inject(ServerService);
+  private readonly loading = inject(LoadingService);
+  private readonly notices = inject(NoticeService);
+  private readonly nav = inject(NavigationService);
+
+  protected readonly texts = inject(StoredTexts).table();
+
+  readonly userId = signal<Id | null>(null);
+  readonly codeAccepted = signal(false);
+  readonly step = computed<RecoveryStep>(() => (this.userId() === null ? 1 : this.codeAccepted() ? 3 : 2));
+
+  readonly email = signal('');
+  readonly otp = signal('');
+  readonly password = signal('');
+  readonly newPassword = signal('');
+  /** Held while a call runs, so a tap sequence never sends two codes or two updates. */
+  readonly busy = signal(false);
+
+  async sendCode(): Promise<void> {
+    if (this.busy() || !this.email()) return;
+    const reply = await this.call(() => this.server.forgot({ email: this.email() }));
+    if (!reply) return;
+    const id = replyUserId(reply);
+    if (id === null) {
+      await this.notices.show(NO_ACCOUNT);
+      return;
+    }
+    this.userId.set(id);
+    await this.notices.show(this.texts.get('otp_sent_msg'));
+  }
+
+  async checkCode(): Promise<void> {
+    const userId = this.userId();
+    if (this.busy() || userId === null) return;
+    if (!this.otp()) {
+      await this.notices.show(this.texts.get('otp_validation'));
+      return;
+    }
+    const reply = await this.call(() => this.server.verify({ otp: this.otp(), user_id: userId }), 3000);
+    if (!reply) return;
+    this.userId.set(replyUserId(reply) ?? userId);
+    this.codeAccepted.set(true);
+  }
+
+  async updatePassword(): Promise<void> {
+    const userId = this.userId();
+    if (this.busy() || userId === null || !this.codeAccepted()) return;
+    if (!this.password()) {
+      await this.notices.show(this.texts.get('new_pass_validation'));
+      return;
+    }
+    if (this.password() !== this.newPassword()) {
+      await this.notices.show(this.texts.get('confirm_pass_validation'));
+      return;
+    }
+    const reply = await this.call(() => this.server.updatePassword({ password: this.password(), user_id: userId }), 3000);
+    if (!reply) return;
+    await this.nav.root('/login');
+    await this.notices.show(this.texts.get('password_update_msg'));
+  }
+
+  /** Runs one recovery call; a refusal or no answer is told here and gives null, and the step stays. */
+  private async call(work: () => Promise<RecoveryReply>, limitMs?: number): Promise<RecoveryReply | null> {
+    this.busy.set(true);
+    try {
+      const reply = await this.loading.during(work, { limitMs });
+      if (reply.msg === 'error') {
+        await this.notices.show(reply.error || NO_ACCOUNT);
+        return null;
+      }
+      return reply;
+    } catch {
+      await this.notices.show(NO_ANSWER);
+      return null;
+    } finally {
+      this.busy.set(false);
+    }
+  }
+
+  goSignup(): void {
+    void this.nav.forward('/signup');
+  }
+}

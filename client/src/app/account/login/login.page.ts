@@ -1,11 +1,91 @@
-import { ChangeDetectionStrategy, Component } from '@angular/core';
-import { PendingScreen } from '../../core/ui/pending-screen';
+import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
+import { IonBackButton } from '@ionic/angular/ion-back-button';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonInput } from '@ionic/angular/ion-input';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import type { LoginBody } from '../../core/replies';
+import { ServerService } from '../../core/server.service';
+import { LocalStore } from '../../core/store';
+import { StoredTexts } from '../../core/texts';
+import { LoadingService } from '../../core/ui/loading.service';
+import { NavigationService } from '../../core/ui/navigation.service';
+import { NoticeService } from '../../core/ui/notice.service';
+import { NO_ANSWER, customerOf, hasCart, storeCustomer } from '../session';
 
-/** Not built yet: shows a plain notice until this screen lands. */
+export type LoginField = 'email' | 'phone' | null;
+
+/** 0 or 3: e-mail; 1 or 2: phone; any other value asks for the password alone. */
+export function loginField(verifyType: unknown): LoginField {
+  const type = String(verifyType ?? '');
+  if (type === '0' || type === '3') return 'email';
+  if (type === '1' || type === '2') return 'phone';
+  return null;
+}
+
 @Component({
   selector: 'app-login',
-  imports: [PendingScreen],
-  template: '<app-pending-screen />',
+  imports: [IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonContent, IonInput, IonButton],
+  templateUrl: './login.page.html',
+  styleUrl: '../account-form.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
-export class LoginPage {}
+export class LoginPage {
+  private readonly server = inject(ServerService);
+  private readonly store = inject(LocalStore);
+  private readonly loading = inject(LoadingService);
+  private readonly notices = inject(NoticeService);
+  private readonly nav = inject(NavigationService);
+
+  protected readonly texts = inject(StoredTexts).table();
+  readonly field: LoginField = loginField(inject(StoredTexts).settings().verify_type);
+
+  readonly email = signal('');
+  readonly phone = signal('');
+  readonly password = signal('');
+  readonly busy = signal(false);
+
+  /** The shown identifier, then the password: typed text exactly, no trimming. */
+  loginBody(): LoginBody {
+    if (this.field === 'email') return { email: this.email(), password: this.password() };
+    if (this.field === 'phone') return { phone: this.phone(), password: this.password() };
+    return { password: this.password() };
+  }
+
+  async login(): Promise<void> {
+    if (this.busy()) return;
+    const identifier = this.field === 'email' ? this.email() : this.field === 'phone' ? this.phone() : 'none';
+    if (!identifier || !this.password()) {
+      await this.notices.show(this.texts.get('login_validation'));
+      return;
+    }
+    this.busy.set(true);
+    try {
+      const reply = await this.loading.during(() => this.server.login(this.loginBody()));
+      const user = reply.msg === 'done' ? customerOf(reply.user) : null;
+      if (!user) {
+        await this.notices.show(this.texts.get('login_error'));
+        return;
+      }
+      storeCustomer(this.store, user);
+      if (hasCart(this.store)) await this.nav.back('/cart');
+      // A full page load: nothing of this run stays in memory, the device store does.
+      else this.nav.restart('/account');
+    } catch {
+      await this.notices.show(NO_ANSWER);
+    } finally {
+      this.busy.set(false);
+    }
+  }
+
+  goForgot(): void {
+    void this.nav.forward('/forgot');
+  }
+
+  goSignup(): void {
+    void this.nav.forward('/signup');
+  }
+}

@@ -1,11 +1,179 @@
-import { ChangeDetectionStrategy, Component } from '@angular/core';
-import { PendingScreen } from '../../core/ui/pending-screen';
+import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
+import { IonBackButton } from '@ionic/angular/ion-back-button';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonCheckbox } from '@ionic/angular/ion-checkbox';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonInput } from '@ionic/angular/ion-input';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { WindowAdapter } from '../../core/platform/window';
+import type { CountryRecord, CustomerRecord, Id } from '../../core/records';
+import type { SignupBody } from '../../core/replies';
+import { ServerService } from '../../core/server.service';
+import { LocalStore, isList, isRecord } from '../../core/store';
+import { StoreKey } from '../../core/store-keys';
+import { StoredTexts } from '../../core/texts';
+import { DialogService } from '../../core/ui/dialog.service';
+import { LoadingService } from '../../core/ui/loading.service';
+import { NavigationService } from '../../core/ui/navigation.service';
+import { NoticeService } from '../../core/ui/notice.service';
+import { NO_ANSWER, customerOf, hasCart, storeCustomer } from '../session';
 
-/** Not built yet: shows a plain notice until this screen lands. */
+export const PHONE_MIN = 9;
+export const PHONE_MAX = 12;
+const BAD_CODE = 'Please enter valid OTP';
+
+/** The stored country list, entries without a name or code left out; null when there is none to choose from. */
+export function storedCountries(value: unknown): CountryRecord[] | null {
+  if (!isList(value)) return null;
+  const list = value
+    .filter(isRecord)
+    .filter((c) => (typeof c['code'] === 'string' || typeof c['code'] === 'number') && String(c['code']) !== '')
+    .map((c) => ({ name: String(c['name'] ?? ''), code: String(c['code']) }));
+  return list.length ? list : null;
+}
+
 @Component({
   selector: 'app-signup',
-  imports: [PendingScreen],
-  template: '<app-pending-screen />',
+  imports: [IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonContent, IonInput, IonCheckbox, IonButton],
+  templateUrl: './signup.page.html',
+  styleUrl: '../account-form.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
-export class SignupPage {}
+export class SignupPage {
+  private readonly server = inject(ServerService);
+  private readonly store = inject(LocalStore);
+  private readonly loading = inject(LoadingService);
+  private readonly notices = inject(NoticeService);
+  private readonly nav = inject(NavigationService);
+  private readonly dialogs = inject(DialogService);
+  private readonly window = inject(WindowAdapter);
+
+  protected readonly texts = inject(StoredTexts).table();
+  protected readonly settings = inject(StoredTexts).settings();
+  /** Signup needs the settings record too (verify_type, terms). */
+  protected readonly ready = this.texts.loaded && this.store.isPresent(StoreKey.setting);
+  readonly countries = storedCountries(this.store.readJson(StoreKey.country));
+  protected readonly phoneMax = PHONE_MAX;
+
+  readonly name = signal('');
+  readonly email = signal('');
+  readonly country = signal('91');
+  readonly phone = signal('');
+  readonly rcode = signal('');
+  readonly password = signal('');
+  readonly termsAccepted = signal(false);
+  readonly vcode = signal('');
+
+  readonly awaitingCode = signal(false);
+  private pendingUserId: Id | null = null;
+  readonly codeDestination = signal('');
+  /** Held while a call runs, so one tap sequence never creates two accounts or sends two codes. */
+  readonly busy = signal(false);
+
+  readonly fieldsValid = computed(
+    () =>
+      this.name() !== '' &&
+      this.email() !== '' &&
+      (this.countries === null || this.country() !== '') &&
+      this.phone().length >= PHONE_MIN &&
+      this.phone().length <= PHONE_MAX &&
+      this.rcode() !== '' &&
+      this.password() !== '' &&
+      this.termsAccepted(),
+  );
+  readonly canSubmit = computed(() => this.fieldsValid() && !this.busy());
+
+  protected readonly countryLabel = computed(() => {
+    const entry = this.countries?.find((c) => c.code === this.country());
+    return entry ? countryText(entry) : this.country() ? `+${this.country()}` : this.texts.get('country');
+  });
+
+  protected readonly verifyHeading = String(this.settings.verify_type ?? '') === '3' ? 'verify_your_email' : 'verify_your_phone';
+
+  /** The form's fields in form order; `country` only while the choice is shown. */
+  signupBody(): SignupBody {
+    return {
+      name: this.name(),
+      email: this.email(),
+      ...(this.countries ? { country: this.country() } : {}),
+      phone: this.phone(),
+      rcode: this.rcode(),
+      password: this.password(),
+    };
+  }
+
+  /** A thirteenth character never reaches the phone field, typed or pasted. */
+  setPhone(value: string | null | undefined): void {
+    this.phone.set((value ?? '').slice(0, PHONE_MAX));
+  }
+
+  async chooseCountry(): Promise<void> {
+    if (!this.countries) return;
+    const choices = this.countries.map((c) => ({ text: countryText(c), value: c.code }));
+    const chosen = await this.dialogs.chooseAction(this.texts.get('country'), choices, this.texts.get('cancel_btn') || 'Cancel');
+    if (chosen !== null) this.country.set(chosen);
+  }
+
+  openTerms(): void {
+    this.window.openExternal(this.settings.term);
+  }
+
+  async signup(): Promise<void> {
+    if (!this.canSubmit()) return;
+    this.busy.set(true);
+    try {
+      const reply = await this.loading.during(() => this.server.signup(this.signupBody()), { limitMs: 3000 });
+      const user = reply.msg === 'done' ? customerOf(reply.user) : null;
+      if (!user) {
+        await this.notices.show(this.texts.get('signup_error'));
+      } else if (Number(reply.otp) > 0) {
+        this.pendingUserId = user.id;
+        this.codeDestination.set(String(reply.codeSent) === '1' ? this.email() : this.phone());
+        this.awaitingCode.set(true);
+      } else {
+        await this.finish(user);
+      }
+    } catch {
+      await this.notices.show(NO_ANSWER);
+    } finally {
+      this.busy.set(false);
+    }
+  }
+
+  async verifyCode(): Promise<void> {
+    if (this.busy() || this.pendingUserId === null) return;
+    if (!this.vcode()) {
+      await this.notices.show(BAD_CODE);
+      return;
+    }
+    const pending = this.pendingUserId;
+    this.busy.set(true);
+    try {
+      const reply = await this.loading.during(() => this.server.verifyUser(pending, this.vcode()), { limitMs: 4000 });
+      const user = customerOf(reply.user);
+      if (user) await this.finish(user);
+      else await this.notices.show(BAD_CODE);
+    } catch {
+      await this.notices.show(NO_ANSWER);
+    } finally {
+      this.busy.set(false);
+    }
+  }
+
+  private async finish(user: CustomerRecord): Promise<void> {
+    storeCustomer(this.store, user);
+    if (hasCart(this.store)) await this.nav.back('/cart');
+    else await this.nav.root('/account');
+  }
+
+  goLogin(): void {
+    void this.nav.forward('/login');
+  }
+}
+
+function countryText(c: CountryRecord): string {
+  return `${c.name} (+${c.code})`;
+}
