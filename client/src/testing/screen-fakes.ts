@@ -19,7 +19,13 @@ export const TEXTS: Record<string, string> = Object.fromEntries(KEYS.split(/\s+/
  * Fakes for everything a screen controller talks to, and a real device store over jsdom's localStorage.
  * Screens are created with an empty template: these tests are about what the controller does.
  */
-export function screenFakes<T>(component: Type<T>, store: Record<string, unknown> = {}, inputs: Record<string, unknown> = {}) {
+export function screenFakes<T>(
+  component: Type<T>,
+  store: Record<string, unknown> = {},
+  inputs: Record<string, unknown> = {},
+  /** Runs before the screen is built, for replies that its first moments already need. */
+  prepare: (server: Record<string, ReturnType<typeof vi.fn>>) => void = () => undefined,
+) {
   const server = {
     login: vi.fn(),
     signup: vi.fn(),
@@ -67,6 +73,7 @@ export function screenFakes<T>(component: Type<T>, store: Record<string, unknown
   TestBed.overrideComponent(component, { set: { template: '', templateUrl: undefined, imports: [], styleUrl: undefined, styleUrls: [] } });
   const local = TestBed.inject(LocalStore);
   for (const [key, value] of Object.entries(store)) local.write(key as never, value as never);
+  prepare(server);
   const fixture = TestBed.createComponent(component);
   for (const [name, value] of Object.entries(inputs)) fixture.componentRef.setInput(name, value);
   fixture.detectChanges();

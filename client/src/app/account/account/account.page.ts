@@ -1,11 +1,159 @@
-import { ChangeDetectionStrategy, Component } from '@angular/core';
-import { PendingScreen } from '../../core/ui/pending-screen';
+import { ChangeDetectionStrategy, Component, type OnInit, inject, input, signal } from '@angular/core';
+import { IonBackButton } from '@ionic/angular/ion-back-button';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonItem } from '@ionic/angular/ion-item';
+import { IonLabel } from '@ionic/angular/ion-label';
+import { IonList } from '@ionic/angular/ion-list';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { addIcons } from 'ionicons';
+import {
+  close,
+  homeOutline,
+  languageOutline,
+  locationOutline,
+  logOutOutline,
+  personCircleOutline,
+  personOutline,
+  receiptOutline,
+  walletOutline,
+} from 'ionicons/icons';
+import { Access } from '../../core/access';
+import { ClipboardAdapter } from '../../core/platform/clipboard';
+import type { CustomerRecord } from '../../core/records';
+import { ServerService } from '../../core/server.service';
+import { LocalStore, isRecord } from '../../core/store';
+import { StoreKey } from '../../core/store-keys';
+import { StoredTexts } from '../../core/texts';
+import { LoadingService } from '../../core/ui/loading.service';
+import { NavigationService } from '../../core/ui/navigation.service';
+import { NoticeService } from '../../core/ui/notice.service';
+import { SheetService } from '../../core/ui/sheet.service';
+import { NO_ANSWER } from '../session';
 
-/** Not built yet: shows a plain notice until this screen lands. */
+export type AccountEntry = 'account_title' | 'my' | 'lang_setting' | 'change_location' | 'back_home' | 'logout';
+
+export const ACCOUNT_ENTRIES: readonly { key: AccountEntry; icon: string }[] = [
+  { key: 'account_title', icon: 'person-outline' },
+  { key: 'my', icon: 'receipt-outline' },
+  { key: 'lang_setting', icon: 'language-outline' },
+  { key: 'change_location', icon: 'location-outline' },
+  { key: 'back_home', icon: 'home-outline' },
+  { key: 'logout', icon: 'log-out-outline' },
+];
+
+/** The logged-in customer's base: name, wallet, referral code and the account entries. A route and a sheet alike. */
 @Component({
   selector: 'app-account',
-  imports: [PendingScreen],
-  template: '<app-pending-screen />',
+  imports: [IonHeader, IonToolbar, IonButtons, IonButton, IonBackButton, IonIcon, IonTitle, IonContent, IonList, IonItem, IonLabel],
+  templateUrl: './account.page.html',
+  styleUrl: './account.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
-export class AccountPage {}
+export class AccountPage implements OnInit {
+  readonly asSheet = input(false);
+
+  private readonly server = inject(ServerService);
+  private readonly store = inject(LocalStore);
+  private readonly access = inject(Access);
+  private readonly loading = inject(LoadingService);
+  private readonly notices = inject(NoticeService);
+  protected readonly nav = inject(NavigationService);
+  private readonly sheets = inject(SheetService);
+  private readonly clipboard = inject(ClipboardAdapter);
+
+  protected readonly texts = inject(StoredTexts).table();
+  protected readonly entries = ACCOUNT_ENTRIES;
+  readonly customer = signal<CustomerRecord | null>(null);
+  readonly loadFailed = signal(false);
+
+  constructor() {
+    addIcons({ close, personCircleOutline, walletOutline, personOutline, receiptOutline, languageOutline, locationOutline, homeOutline, logOutOutline });
+  }
+
+  // A sheet is built anew each time it opens; the route screen is told each time it is about to be shown.
+  ngOnInit(): void {
+    if (this.asSheet()) void this.loadData();
+  }
+
+  ionViewWillEnter(): void {
+    if (!this.asSheet()) void this.loadData();
+  }
+
+  async loadData(): Promise<void> {
+    if (!this.access.isLoggedIn()) {
+      await this.notices.show(this.texts.get('access_page'));
+      if (this.asSheet()) await this.sheets.close();
+      await this.nav.root('/home');
+      return;
+    }
+    this.loadFailed.set(false);
+    try {
+      const reply = await this.loading.during(() => this.server.userInfo(this.access.userId()));
+      if (!isRecord(reply.data)) {
+        this.loadFailed.set(this.customer() === null);
+        return;
+      }
+      this.customer.set(reply.data);
+      this.store.write(StoreKey.userData, reply.data);
+    } catch {
+      this.loadFailed.set(this.customer() === null);
+      await this.notices.show(NO_ANSWER);
+    }
+  }
+
+  async copyCode(): Promise<void> {
+    const code = this.customer()?.rcode;
+    if (!code) return;
+    const copied = await this.clipboard.copy(String(code));
+    await this.notices.show(copied ? 'Referral code copied successfully.' : 'The referral code could not be copied.');
+  }
+
+  async open(entry: AccountEntry): Promise<void> {
+    switch (entry) {
+      case 'account_title': {
+        const { SettingPage } = await import('../setting/setting.page');
+        await this.sheets.open(SettingPage, { overAccount: true }, { cssClass: 'setting_modal' });
+        // Saved edits show at once instead of on the next visit.
+        void this.loadData();
+        return;
+      }
+      case 'my':
+        await this.sheets.close();
+        await this.nav.forward('my');
+        return;
+      case 'lang_setting': {
+        const { LangPage } = await import('../../startup/lang/lang.page');
+        await this.sheets.open(LangPage, {}, { cssClass: 'lang_modal' });
+        return;
+      }
+      case 'change_location': {
+        const { CityPage } = await import('../../startup/city/city.page');
+        await this.sheets.open(CityPage, {}, { cssClass: 'city_modal' });
+        return;
+      }
+      case 'back_home':
+        if (this.asSheet()) await this.sheets.close();
+        await this.nav.root('home');
+        return;
+      case 'logout':
+        await this.logout();
+        return;
+    }
+  }
+
+  async logout(): Promise<void> {
+    this.store.write(StoreKey.userId, null);
+    this.store.write(StoreKey.userData, null);
+    if (this.asSheet()) await this.sheets.close();
+    await this.nav.root('/home');
+  }
+
+  async dismiss(): Promise<void> {
+    if (this.asSheet()) await this.sheets.close();
+  }
+}

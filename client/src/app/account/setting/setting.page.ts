@@ -1,11 +1,90 @@
-import { ChangeDetectionStrategy, Component } from '@angular/core';
-import { PendingScreen } from '../../core/ui/pending-screen';
+import { ChangeDetectionStrategy, Component, computed, inject, input, signal } from '@angular/core';
+import { IonBackButton } from '@ionic/angular/ion-back-button';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonInput } from '@ionic/angular/ion-input';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { addIcons } from 'ionicons';
+import { arrowBack } from 'ionicons/icons';
+import { Access } from '../../core/access';
+import { ServerService } from '../../core/server.service';
+import { LocalStore, isRecord } from '../../core/store';
+import { StoreKey } from '../../core/store-keys';
+import { StoredTexts } from '../../core/texts';
+import { LoadingService } from '../../core/ui/loading.service';
+import { NavigationService } from '../../core/ui/navigation.service';
+import { NoticeService } from '../../core/ui/notice.service';
+import { SheetService } from '../../core/ui/sheet.service';
+import { NO_ANSWER } from '../session';
 
-/** Not built yet: shows a plain notice until this screen lands. */
+function textOf(record: Record<string, unknown> | null, field: string): string {
+  const value = record?.[field];
+  return typeof value === 'string' ? value : typeof value === 'number' ? String(value) : '';
+}
+
+/** Profile settings: name, phone, e-mail and an optional new password. A route and a sheet alike. */
 @Component({
   selector: 'app-setting',
-  imports: [PendingScreen],
-  template: '<app-pending-screen />',
+  imports: [IonHeader, IonToolbar, IonButtons, IonButton, IonBackButton, IonIcon, IonTitle, IonContent, IonInput],
+  templateUrl: './setting.page.html',
+  styleUrl: './setting.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
-export class SettingPage {}
+export class SettingPage {
+  readonly asSheet = input(false);
+  /** Set by the account screen: saving then only closes this sheet and uncovers it. */
+  readonly overAccount = input(false);
+
+  private readonly server = inject(ServerService);
+  private readonly access = inject(Access);
+  private readonly loading = inject(LoadingService);
+  private readonly notices = inject(NoticeService);
+  private readonly nav = inject(NavigationService);
+  private readonly sheets = inject(SheetService);
+
+  protected readonly texts = inject(StoredTexts).table();
+  private readonly customer = inject(LocalStore).readJson(StoreKey.userData, isRecord);
+
+  readonly name = signal(textOf(this.customer, 'name'));
+  readonly phone = signal(textOf(this.customer, 'phone'));
+  readonly email = signal(textOf(this.customer, 'email'));
+  readonly password = signal('');
+  readonly busy = signal(false);
+  readonly canSave = computed(() => this.name() !== '' && this.phone() !== '' && this.email() !== '' && !this.busy());
+
+  constructor() {
+    addIcons({ arrowBack });
+  }
+
+  async save(): Promise<void> {
+    if (!this.canSave()) return;
+    this.busy.set(true);
+    try {
+      const body = { name: this.name(), phone: this.phone(), email: this.email(), password: this.password() };
+      const reply = await this.loading.during(() => this.server.updateInfo(body, this.access.userId()));
+      if (reply.msg !== 'done') {
+        await this.notices.show(reply.error || NO_ANSWER);
+        return;
+      }
+      await this.notices.show(this.texts.get('setting_success'));
+      await this.backToAccount();
+    } catch {
+      await this.notices.show(NO_ANSWER);
+    } finally {
+      this.busy.set(false);
+    }
+  }
+
+  async close(): Promise<void> {
+    await this.sheets.close();
+  }
+
+  private async backToAccount(): Promise<void> {
+    if (this.asSheet()) await this.sheets.close();
+    if (!this.overAccount()) await this.nav.back('account');
+  }
+}
