@@ -1,3 +1,4 @@
+import AxeBuilder from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
 import { DEMO_CITY, expect, test, type AppFixture } from './support/fixtures';
 
@@ -77,12 +78,20 @@ async function expectOrderPlaced(page: Page, app: AppFixture, name: string): Pro
   return /\/detail\/(\d+)$/.exec(page.url())![1];
 }
 
+/** Accessibility rules that fail in the given part of the page. */
+async function axeViolations(page: Page, selector: string): Promise<string[]> {
+  const results = await new AxeBuilder({ page }).include(selector).analyze();
+  return results.violations.map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`);
+}
+
 const checkoutOverlay = (page: Page, provider: string) => page.locator(`[data-emulator="${provider}"]`).getByRole('dialog');
 
 test.describe('payments', () => {
   test('a card payment through Stripe places the order with the charge', async ({ page, app }) => {
     const { violations } = await openCheckout(page, app, [{ ...LEMONADE, qty: 2 }]);
     await choosePayment(page, 'Card');
+    await expect(page.getByLabel('Card number')).toBeVisible();
+    expect(await axeViolations(page, 'app-stripe-card')).toEqual([]);
     await app.shoot(page, 'payments-stripe-sheet');
     await enterCard(page, '4242 4242 4242 4242');
     await expect(page.getByRole('button', { name: /Payment method/ })).toContainText('Card');
@@ -114,6 +123,7 @@ test.describe('payments', () => {
     // Asked in whole cents of the amount due.
     await expect(overlay).toContainText(`${total.toFixed(2)} USD`);
     await app.shoot(page, 'payments-razorpay-window');
+    expect(await axeViolations(page, '[data-emulator="Razorpay"]')).toEqual([]);
     // Keyboard: the window takes the focus, and Escape dismisses it.
     await expect(overlay.getByRole('button', { name: 'Pay' })).toBeFocused();
     await page.keyboard.press('Escape');
@@ -143,6 +153,7 @@ test.describe('payments', () => {
     await sheet.getByRole('button', { name: 'Pay with PayPal' }).click();
     const overlay = checkoutOverlay(page, 'PayPal');
     await expect(overlay).toContainText('USD');
+    expect(await axeViolations(page, 'app-paypal-sheet')).toEqual([]);
     await app.shoot(page, 'payments-paypal-window');
     await overlay.getByRole('button', { name: 'Pay' }).click();
     await expectOrderPlaced(page, app, 'paypal');
