@@ -1,11 +1,202 @@
-import { ChangeDetectionStrategy, Component } from '@angular/core';
-import { PendingScreen } from '../../core/ui/pending-screen';
+import { ChangeDetectionStrategy, Component, ElementRef, Injector, type OnDestroy, afterNextRender, computed, inject, input, signal, viewChild } from '@angular/core';
+import { IonBackButton } from '@ionic/angular/ion-back-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonSkeletonText } from '@ionic/angular/ion-skeleton-text';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { addIcons } from 'ionicons';
+import { checkmarkCircle, closeCircleOutline, timeOutline } from 'ionicons/icons';
+import { DirectionsAdapter } from '../../core/platform/directions';
+import { MapViewAdapter, type MapView } from '../../core/platform/map-view';
+import { ServerService } from '../../core/server.service';
+import { StoredTexts } from '../../core/texts';
+import { LayoutService } from '../../core/ui/layout.service';
+import { NavigationService } from '../../core/ui/navigation.service';
+import { NoticeService } from '../../core/ui/notice.service';
+import { HeaderComponent } from '../../home/header/header.component';
+import { LoadFailed } from '../load-failed';
+import { readOrderDetail } from '../order-replies';
+import type { OrderDetailRecord } from '../order.records';
+import { TRACKING_STEPS, codeNumber, isCancelled } from '../order-status';
+import {
+  MAP_ZOOM,
+  RELOAD_MS,
+  deliveryPosition,
+  isUsable,
+  paidByCash,
+  placingTime,
+  routeOrigin,
+  showsTravelTime,
+  storePosition,
+  trackingPosition,
+} from './tracking';
 
-/** Not built yet: shows a plain notice until this screen lands. */
+/**
+ * Follows one order: reloads it every 15 s while shown, rebuilds the map and its route on every load, and
+ * leaves for home once the order turns out to be cancelled.
+ */
 @Component({
   selector: 'app-detail',
-  imports: [PendingScreen],
-  template: '<app-pending-screen />',
+  imports: [IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonContent, IonIcon, IonSkeletonText, LoadFailed, HeaderComponent],
+  templateUrl: './detail.page.html',
+  styleUrl: './detail.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
-export class DetailPage {}
+export class DetailPage implements OnDestroy {
+  private readonly server = inject(ServerService);
+  private readonly maps = inject(MapViewAdapter);
+  private readonly directions = inject(DirectionsAdapter);
+  private readonly nav = inject(NavigationService);
+  private readonly notices = inject(NoticeService);
+  private readonly injector = inject(Injector);
+  protected readonly layout = inject(LayoutService);
+
+  /** The order shown, from the route. */
+  readonly id = input<string>();
+  protected readonly texts = inject(StoredTexts).table();
+  protected readonly steps = TRACKING_STEPS;
+  protected readonly placeholderRows = [1, 2, 3, 4, 5, 6, 7];
+  private readonly mapArea = viewChild<ElementRef<HTMLElement>>('mapArea');
+
+  readonly record = signal<OrderDetailRecord | null>(null);
+  /** Duration text of the last route found; kept when a later route is not found. */
+  readonly travelTime = signal<string | null>(null);
+  readonly loadFailed = signal(false);
+
+  protected readonly status = computed(() => codeNumber(this.record()?.st));
+  protected readonly showsTravelTime = computed(() => showsTravelTime(this.record()?.st, this.travelTime()));
+  protected readonly placedAt = computed(() => placingTime(this.record()?.order.created_at ?? ''));
+  protected readonly paidByCash = computed(() => {
+    const record = this.record();
+    return record ? paidByCash(record) : false;
+  });
+
+  private reloadTimer: ReturnType<typeof setInterval> | null = null;
+  private shown = false;
+  private destroyed = false;
+  private map: MapView | null = null;
+  /** Map builds run one after another (one element holds one map); a newer load makes older builds moot. */
+  private mapWork: Promise<void> = Promise.resolve();
+  private mapBuild = 0;
+
+  constructor() {
+    addIcons({ checkmarkCircle, closeCircleOutline, timeOutline });
+  }
+
+  ionViewWillEnter(): void {
+    this.shown = true;
+    void this.loadData();
+    this.startReloads();
+  }
+
+  ionViewWillLeave(): void {
+    this.shown = false;
+    this.stopReloads();
+  }
+
+  ngOnDestroy(): void {
+    this.destroyed = true;
+    this.shown = false;
+    this.stopReloads();
+    this.mapBuild++;
+    this.disposeMap();
+  }
+
+  get reloading(): boolean {
+    return this.reloadTimer !== null;
+  }
+
+  async loadData(): Promise<void> {
+    let record: OrderDetailRecord | null = null;
+    try {
+      record = readOrderDetail((await this.server.orderDetail(this.id() ?? '')).data);
+    } catch {
+      record = null;
+    }
+    if (this.destroyed) return;
+    // A failed load keeps what is shown; only an empty screen turns into the error state. The next tick retries.
+    if (!record) {
+      if (!this.record()) this.loadFailed.set(true);
+      return;
+    }
+    this.loadFailed.set(false);
+    this.record.set(record);
+    if (isCancelled(record.st)) {
+      // A reply that lands after the customer moved on must not pull them away from where they are.
+      if (this.shown) this.leaveCancelled();
+      return;
+    }
+    await this.drawMap(record);
+  }
+
+  retry(): void {
+    this.loadFailed.set(false);
+    void this.loadData();
+  }
+
+  private leaveCancelled(): void {
+    this.stopReloads();
+    void this.nav.root('/home');
+    void this.notices.show(this.texts.get('order_cancel_text'));
+  }
+
+  private startReloads(): void {
+    if (this.reloadTimer === null) this.reloadTimer = setInterval(() => void this.loadData(), RELOAD_MS);
+  }
+
+  private stopReloads(): void {
+    if (this.reloadTimer !== null) clearInterval(this.reloadTimer);
+    this.reloadTimer = null;
+  }
+
+  /** A new map for every load: centred on the tracking position, the route from its origin to the customer. */
+  private drawMap(record: OrderDetailRecord): Promise<void> {
+    const build = ++this.mapBuild;
+    const work = this.mapWork.then(() => this.buildMap(record, build)).catch(() => undefined);
+    this.mapWork = work;
+    return work;
+  }
+
+  private async buildMap(record: OrderDetailRecord, build: number): Promise<void> {
+    const current = () => build === this.mapBuild && !this.destroyed;
+    if (!current()) return;
+    await this.rendered();
+    const element = this.mapArea()?.nativeElement;
+    if (!current() || !element) return;
+    this.disposeMap();
+    const tracking = trackingPosition(record);
+    const destination = deliveryPosition(record);
+    const centre = isUsable(tracking) ? tracking : destination;
+    if (!isUsable(centre)) return;
+    const view = await this.maps.create(element, { center: centre, zoom: MAP_ZOOM, label: 'Map of the delivery route' });
+    if (!current()) {
+      view.destroy();
+      return;
+    }
+    this.map = view;
+    const origin = routeOrigin(record);
+    const fromStore = [0, 1].includes(codeNumber(record.st));
+    const store = storePosition(record);
+    if (isUsable(store)) view.addMarker(store, 'store', record.store);
+    if (isUsable(destination)) view.addMarker(destination, 'home', this.texts.get('address'));
+    if (!fromStore && isUsable(tracking)) view.addMarker(tracking, 'rider', record.dboy);
+
+    const route = await this.directions.drivingRoute(origin, destination);
+    if (!current() || !route) return;
+    this.travelTime.set(route.durationText);
+    if (route.path.length > 1) view.drawLine(route.path);
+  }
+
+  private disposeMap(): void {
+    this.map?.destroy();
+    this.map = null;
+  }
+
+  /** Resolves once the view shows the latest record, so the map area exists. */
+  private rendered(): Promise<void> {
+    return new Promise((resolve) => afterNextRender({ read: () => resolve() }, { injector: this.injector }));
+  }
+}

@@ -24,6 +24,7 @@ import { LayoutService } from '../../core/ui/layout.service';
 import { LoadingService } from '../../core/ui/loading.service';
 import { NavigationService } from '../../core/ui/navigation.service';
 import { NoticeService } from '../../core/ui/notice.service';
+import { HeaderComponent } from '../../home/header/header.component';
 import { LoadFailed } from '../load-failed';
 import { readOrderList } from '../order-replies';
 import type { OrderListEntry } from '../order.records';
@@ -45,6 +46,7 @@ import { chatLink, lineAmount, showsTaxRow } from './order-card';
     IonSegment,
     IonSegmentButton,
     LoadFailed,
+    HeaderComponent,
   ],
   templateUrl: './my.page.html',
   styleUrl: './my.page.scss',

@@ -46,6 +46,10 @@ export class RatePage {
   /** Held while a rating is on its way, so one tap sequence sends one rating. */
   readonly sending = signal(false);
 
+  constructor() {
+    addIcons({ star, starOutline });
+  }
+
   rate(k: number): void {
     this.star.set(k);
   }

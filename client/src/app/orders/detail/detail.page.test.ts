@@ -1,0 +1,250 @@
+import { Component, signal } from '@angular/core';
+import { TestBed, type ComponentFixture } from '@angular/core/testing';
+import { DirectionsAdapter, type DrivingRoute } from '../../core/platform/directions';
+import { MapViewAdapter, type MapView } from '../../core/platform/map-view';
+import { ServerService } from '../../core/server.service';
+import { StoredTexts, TextTable } from '../../core/texts';
+import { LayoutService } from '../../core/ui/layout.service';
+import { NavigationService } from '../../core/ui/navigation.service';
+import { NoticeService } from '../../core/ui/notice.service';
+import { HeaderComponent } from '../../home/header/header.component';
+import { DetailPage } from './detail.page';
+
+/** The web header loads its own feed; these tests are about the order. */
+@Component({ selector: 'app-header', template: '' })
+class NoHeader {}
+
+const TEXTS = {
+  apt_success: 'Order placed',
+  s_confirm_order_status: 'Order confirmed',
+  s_delivery_assign_status: 'Rider assigned',
+  s_on_way_status: 'On the way',
+  d_order_delivered: 'Order delivered',
+  eta: 'Arriving in',
+  order_cancel_text: 'This order was cancelled',
+  call: 'Call',
+  d_cod: 'Cash on delivery',
+  d_online: 'Paid online',
+};
+
+const STORE = { lat: 40.4427, lng: -35.2553 };
+const RIDER = { lat: 40.445, lng: -35.26 };
+const HOME = { lat: 40.4481, lng: -35.2659 };
+
+function detail(st: number | string, extra: Record<string, unknown> = {}) {
+  return {
+    id: 118,
+    st,
+    store: 'Marigold Pizza Co.',
+    currency: '$',
+    total: 31.5,
+    payment_method: 1,
+    dboy: 'Sam Rider',
+    dboy_phone: '5550101',
+    // Texts, as some backends send them.
+    lat: String(RIDER.lat),
+    lng: String(RIDER.lng),
+    order: { created_at: '2023-03-07T16:05:00', address: '9 Orchard Road', lat: HOME.lat, lng: HOME.lng, slat: String(STORE.lat), slng: STORE.lng },
+    ...extra,
+  };
+}
+
+const ROUTE: DrivingRoute = { path: [STORE, HOME], durationText: '12 mins', seconds: 700, metres: 1200 };
+
+interface FakeView extends MapView {
+  destroyed: boolean;
+}
+
+function setup(options: { narrow?: boolean } = {}) {
+  const views: FakeView[] = [];
+  const server = { orderDetail: vi.fn() };
+  const maps = {
+    create: vi.fn(async (_el: HTMLElement, _opts: unknown) => {
+      const view = {
+        destroyed: false,
+        addMarker: vi.fn(() => ({ setPosition: () => undefined, remove: () => undefined })),
+        drawLine: vi.fn(() => ({ setPath: () => undefined, remove: () => undefined })),
+        destroy: vi.fn(() => (view.destroyed = true)),
+      } as unknown as FakeView;
+      views.push(view);
+      return view;
+    }),
+  };
+  const directions = { drivingRoute: vi.fn(async (): Promise<DrivingRoute | null> => ROUTE) };
+  const nav = { root: vi.fn(async () => true) };
+  const notices = { show: vi.fn(async () => undefined) };
+  TestBed.configureTestingModule({
+    providers: [
+      { provide: ServerService, useValue: server },
+      { provide: MapViewAdapter, useValue: maps },
+      { provide: DirectionsAdapter, useValue: directions },
+      { provide: NavigationService, useValue: nav },
+      { provide: NoticeService, useValue: notices },
+      { provide: StoredTexts, useValue: { table: () => new TextTable(TEXTS) } },
+      { provide: LayoutService, useValue: { narrow: signal(options.narrow ?? false) } },
+    ],
+  });
+  TestBed.overrideComponent(DetailPage, { remove: { imports: [HeaderComponent] }, add: { imports: [NoHeader] } });
+  const fixture: ComponentFixture<DetailPage> = TestBed.createComponent(DetailPage);
+  fixture.componentRef.setInput('id', '118');
+  const page = fixture.componentInstance;
+  const text = () => (fixture.nativeElement as HTMLElement).textContent?.replace(/\s+/g, ' ') ?? '';
+  /** One load as the reload timer or the screen's entry starts it, waited for to the end (map and route included). */
+  const load = async (reply: unknown) => {
+    server.orderDetail.mockResolvedValueOnce(reply);
+    const done = page.loadData();
+    await fixture.whenStable();
+    await done;
+    await fixture.whenStable();
+  };
+  return { fixture, page, server, maps, views, directions, nav, notices, text, load };
+}
+
+describe('order detail: route and travel time', () => {
+  it.each([
+    { st: 0, origin: STORE, from: 'the store' },
+    { st: '1', origin: STORE, from: 'the store' },
+    { st: 3, origin: RIDER, from: 'the tracking position' },
+    { st: 4, origin: RIDER, from: 'the tracking position' },
+    { st: 5, origin: RIDER, from: 'the tracking position' },
+  ])('st $st: the route starts at $from and ends at the customer', async ({ st, origin }) => {
+    const t = setup();
+    await t.load({ data: detail(st) });
+    expect(t.directions.drivingRoute).toHaveBeenCalledWith(origin, HOME);
+    expect(t.maps.create).toHaveBeenCalledWith(expect.any(HTMLElement), expect.objectContaining({ center: RIDER, zoom: 16 }));
+    expect(t.views[0].drawLine).toHaveBeenCalledWith(ROUTE.path);
+  });
+
+  it('shows the travel time between the on-the-way and delivered steps only while on the way', async () => {
+    const t = setup();
+    await t.load({ data: detail(4) });
+    expect(t.text()).toMatch(/On the way.*Arriving in 12 mins.*Order delivered/);
+
+    // Delivered: the travel time is still known but not shown.
+    await t.load({ data: detail(5) });
+    expect(t.page.travelTime()).toBe('12 mins');
+    expect(t.text()).not.toContain('Arriving in');
+  });
+
+  it('keeps the last travel time when no route is found, and draws no line', async () => {
+    const t = setup();
+    await t.load({ data: detail(4) });
+    t.directions.drivingRoute.mockResolvedValueOnce(null);
+    await t.load({ data: detail(4) });
+    expect(t.views[1].drawLine).not.toHaveBeenCalled();
+    expect(t.text()).toContain('Arriving in 12 mins');
+  });
+
+  it('marks only the step of the current status, and none for an unknown one', async () => {
+    const t = setup();
+    await t.load({ data: detail(3) });
+    const current = () => [...(t.fixture.nativeElement as HTMLElement).querySelectorAll('.steps .current, .status-column .current')].map((e) => e.textContent?.trim());
+    expect(current()).toEqual(['Rider assigned', expect.stringContaining('Rider assigned')]);
+    await t.load({ data: detail(9) });
+    expect(current()).toEqual([]);
+  });
+
+  it('hides the delivery person without a phone, and words the payment method', async () => {
+    const t = setup();
+    await t.load({ data: detail(3, { dboy_phone: '', payment_method: '2' }) });
+    expect(t.text()).not.toContain('Sam Rider');
+    expect(t.text()).toContain('Paid online');
+    await t.load({ data: detail(3, { payment_method: '1' }) });
+    expect(t.text()).toContain('Call Sam Rider');
+    expect(t.text()).toContain('Cash on delivery');
+  });
+
+  it('writes the placing time as "MMM d, y h:mm a"', async () => {
+    const t = setup();
+    await t.load({ data: detail(1) });
+    expect(t.text()).toContain('Mar 7, 2023 4:05 PM');
+  });
+});
+
+describe('order detail: map life', () => {
+  it('builds a new map on every load and frees the one before; leaving the screen frees the last', async () => {
+    const t = setup();
+    for (let i = 0; i < 4; i++) await t.load({ data: detail(4) });
+    expect(t.maps.create).toHaveBeenCalledTimes(4);
+    expect(t.views.map((v) => v.destroyed)).toEqual([true, true, true, false]);
+    t.fixture.destroy();
+    expect(t.views[3].destroyed).toBe(true);
+  });
+
+  it('never keeps two maps when replies overlap', async () => {
+    const t = setup();
+    t.server.orderDetail.mockResolvedValue({ data: detail(4) });
+    await Promise.all([t.page.loadData(), t.page.loadData(), t.fixture.whenStable()]);
+    await t.fixture.whenStable();
+    expect(t.views.filter((v) => !v.destroyed)).toHaveLength(1);
+  });
+});
+
+describe('order detail: reloads', () => {
+  afterEach(() => vi.useRealTimers());
+
+  it('reloads every 15000 ms while shown, stops when left, and resumes at once on return', async () => {
+    vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] });
+    const t = setup();
+    t.server.orderDetail.mockResolvedValue({ data: detail(1) });
+    t.page.ionViewWillEnter();
+    expect(t.server.orderDetail).toHaveBeenCalledTimes(1);
+    expect(t.server.orderDetail).toHaveBeenCalledWith('118');
+    vi.advanceTimersByTime(15_000);
+    expect(t.server.orderDetail).toHaveBeenCalledTimes(2);
+    vi.advanceTimersByTime(14_999);
+    expect(t.server.orderDetail).toHaveBeenCalledTimes(2);
+    vi.advanceTimersByTime(1);
+    expect(t.server.orderDetail).toHaveBeenCalledTimes(3);
+
+    t.page.ionViewWillLeave();
+    vi.advanceTimersByTime(60_000);
+    expect(t.server.orderDetail).toHaveBeenCalledTimes(3);
+
+    t.page.ionViewWillEnter();
+    expect(t.server.orderDetail).toHaveBeenCalledTimes(4);
+    vi.advanceTimersByTime(15_000);
+    expect(t.server.orderDetail).toHaveBeenCalledTimes(5);
+    t.fixture.destroy();
+    vi.advanceTimersByTime(60_000);
+    expect(t.server.orderDetail).toHaveBeenCalledTimes(5);
+  });
+
+  it('leaves for home with the notice when the order is cancelled, and stops reloading', async () => {
+    vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] });
+    const t = setup();
+    t.server.orderDetail.mockResolvedValue({ data: detail(2) });
+    t.page.ionViewWillEnter();
+    await t.fixture.whenStable();
+    expect(t.nav.root).toHaveBeenCalledWith('/home');
+    expect(t.notices.show).toHaveBeenCalledWith('This order was cancelled');
+    expect(t.page.reloading).toBe(false);
+    expect(t.maps.create).not.toHaveBeenCalled();
+  });
+
+  it('does not pull the customer home when a cancelled reply lands after they left', async () => {
+    const t = setup();
+    let answer!: (reply: unknown) => void;
+    t.server.orderDetail.mockReturnValueOnce(new Promise((resolve) => (answer = resolve)));
+    t.page.ionViewWillEnter();
+    t.page.ionViewWillLeave();
+    answer({ data: detail(2) });
+    await t.fixture.whenStable();
+    expect(t.nav.root).not.toHaveBeenCalled();
+  });
+
+  it('turns a first failed load into an error with a retry; a later failure keeps the order shown', async () => {
+    const t = setup();
+    t.server.orderDetail.mockRejectedValueOnce(new Error('offline'));
+    await t.page.loadData();
+    await t.fixture.whenStable();
+    expect(t.page.loadFailed()).toBe(true);
+    expect(t.text()).toContain('Try again');
+
+    await t.load({ data: detail(3) });
+    expect(t.page.loadFailed()).toBe(false);
+    await t.load({ msg: 'error', data: null });
+    expect(t.page.loadFailed()).toBe(false);
+    expect(t.text()).toContain('Rider assigned');
+  });
+});

@@ -1,0 +1,50 @@
+import { formatDate } from '@angular/common';
+import { toDegrees, type LatLng } from '../../core/platform/map-service';
+import type { OrderDetailRecord } from '../order.records';
+import { codeNumber } from '../order-status';
+
+/** While shown, the order is asked for again this often. */
+export const RELOAD_MS = 15_000;
+export const MAP_ZOOM = 16;
+
+/** Coordinates arrive as numbers or decimal texts. */
+const point = (lat: unknown, lng: unknown): LatLng => ({ lat: toDegrees(lat), lng: toDegrees(lng) });
+
+export const isUsable = (p: LatLng) => Number.isFinite(p.lat) && Number.isFinite(p.lng);
+
+/** Where the delivery person is reported to be; the map is centred on it. */
+export function trackingPosition(record: OrderDetailRecord): LatLng {
+  return point(record.lat, record.lng);
+}
+
+export function storePosition(record: OrderDetailRecord): LatLng {
+  return point(record.order.slat, record.order.slng);
+}
+
+export function deliveryPosition(record: OrderDetailRecord): LatLng {
+  return point(record.order.lat, record.order.lng);
+}
+
+/** Until a delivery person has the order (placed or confirmed) the route starts at the store. */
+export function routeOrigin(record: OrderDetailRecord): LatLng {
+  return [0, 1].includes(codeNumber(record.st)) ? storePosition(record) : trackingPosition(record);
+}
+
+/** The travel time is shown only while the order is on the way and a route was found. */
+export function showsTravelTime(st: unknown, travelTime: string | null): boolean {
+  return codeNumber(st) === 4 && !!travelTime;
+}
+
+export function paidByCash(record: OrderDetailRecord): boolean {
+  return codeNumber(record.payment_method) === 1;
+}
+
+/** The placing time as "Mar 7, 2023 4:05 PM" in local time; a value that is not a date shows as it came. */
+export function placingTime(createdAt: string, locale = 'en-US'): string {
+  if (!createdAt || Number.isNaN(new Date(createdAt).getTime())) return createdAt;
+  try {
+    return formatDate(createdAt, 'MMM d, y h:mm a', locale);
+  } catch {
+    return createdAt;
+  }
+}
