@@ -17,6 +17,7 @@ import { LoadingService } from '../../core/ui/loading.service';
 import { NavigationService } from '../../core/ui/navigation.service';
 import { NoticeService } from '../../core/ui/notice.service';
 import { SheetService } from '../../core/ui/sheet.service';
+import { HeaderComponent } from '../../home/header/header.component';
 import type { CartRecord } from '../../store/cart.records';
 import type { GatewayOutcome, PaymentGateways } from '../gateways/payment-gateways';
 import type { PaymentChoice, PaymentMethod } from '../payment/payment.page';
@@ -52,7 +53,7 @@ interface TakenPayment {
 /** Turns the reviewed cart into an order: order type, time, tip, address and payment, then `order`. */
 @Component({
   selector: 'app-checkout',
-  imports: [IonContent, IonIcon, IonSpinner],
+  imports: [IonContent, IonIcon, IonSpinner, HeaderComponent],
   templateUrl: './checkout.page.html',
   styleUrl: './checkout.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,

@@ -1,0 +1,205 @@
+import type { Page } from '@playwright/test';
+import { expect, test, type AppFixture } from './support/fixtures';
+
+/** Dishes of the demo store 1 without required options: garlic bread 4.25, lemonade 2.25. */
+const GARLIC_BREAD = 5;
+const LEMONADE = 8;
+
+interface CartReply {
+  data: { total: number; d_charges: number; data: unknown[] };
+}
+
+/** Fills a fresh cart the way the store menu does, logs the demo customer in and hands the cart to the checkout. */
+async function openCheckout(page: Page, app: AppFixture, dishes: number[] = [GARLIC_BREAD, LEMONADE]) {
+  const user = await app.loginDemo(page);
+  const cartNo = String(100_000 + Math.floor(Math.random() * 1_000_000_000));
+  for (const id of dishes) {
+    await app.api('addToCart?lang_id=1', { cart_no: cartNo, id, price: 1, qtype: 0, type: 0, addon: [] });
+  }
+  const cart = await app.api<CartReply>(`getCart/${cartNo}?lid=1&lat=40.44&lng=-35.26`);
+  await page.addInitScript(
+    ([cartNo, checkoutData]) => {
+      if (sessionStorage.getItem('e2e-cart-seeded')) return;
+      sessionStorage.setItem('e2e-cart-seeded', '1');
+      localStorage.setItem('CapacitorStorage.cart_no', cartNo);
+      localStorage.setItem('CapacitorStorage.checkout_data', checkoutData);
+    },
+    [cartNo, JSON.stringify(cart.data)] as const,
+  );
+  await page.goto('/checkout');
+  await expect(page.getByRole('heading', { name: 'Checkout' })).toBeVisible();
+  await expect(page.getByRole('button', { name: /Payment method/ })).toBeEnabled();
+  return { userId: String(user['id']), cart: cart.data };
+}
+
+const sheet = (page: Page) => page.locator('ion-modal');
+const badge = (page: Page) => page.locator('app-checkout [data-test="total"]');
+const bookButton = (page: Page) => page.getByRole('button', { name: 'Place order' });
+
+async function chooseAddress(page: Page, address: RegExp | string) {
+  await page.getByRole('button', { name: /Delivery address/ }).click();
+  await sheet(page).getByRole('listitem').filter({ hasText: address }).click();
+  await expect(sheet(page)).toBeHidden();
+  await expect(page.getByRole('button', { name: /Delivery address/ })).toContainText(address);
+}
+
+async function choosePayment(page: Page, method: string | null, wallet = false) {
+  await page.getByRole('button', { name: /Payment method/ }).click();
+  const modal = sheet(page);
+  await expect(modal.getByRole('button', { name: 'Close' })).toBeVisible();
+  if (wallet) await modal.getByText('Pay with wallet balance').click();
+  if (method) await modal.getByRole('radio', { name: method }).click();
+  await modal.getByRole('button', { name: 'Continue' }).click();
+  await expect(modal).toBeHidden();
+}
+
+/** Books, closes the WhatsApp offer and answers the new order's detail record. */
+async function bookAndOpenDetail(page: Page, app: AppFixture) {
+  await expect(bookButton(page)).toBeEnabled();
+  await bookButton(page).click();
+  await page.getByRole('alertdialog').getByRole('button', { name: 'Close' }).click();
+  await expect(page).toHaveURL(/\/detail\/\d+$/);
+  const orderId = /\/detail\/(\d+)$/.exec(page.url())?.[1];
+  const detail = await app.api<{ data: Record<string, unknown> & { order: Record<string, unknown> } }>(`orderDetail?lid=1&order_id=${orderId}`);
+  return detail.data;
+}
+
+const orderCount = async (app: AppFixture, userId: string) => (await app.api<{ data: unknown[] }>(`my?id=${userId}&lid=1`)).data.length;
+
+test.describe('checkout', () => {
+  test('a cash order delivered today, with the WhatsApp copy for the store', async ({ page, app }) => {
+    const { cart } = await openCheckout(page, app);
+    await expect(bookButton(page)).toBeDisabled();
+    await app.shoot(page, 'checkout');
+    await chooseAddress(page, '12 Harbour Row');
+    await choosePayment(page, 'Cash on delivery');
+    await expect(page.getByRole('button', { name: /Payment method/ })).toContainText('Cash on delivery');
+    await app.shoot(page, 'checkout-ready');
+    await bookButton(page).click();
+    const offer = page.getByRole('alertdialog');
+    await expect(offer).toContainText('Order Placed Successfully');
+    await app.shoot(page, 'checkout-order-placed');
+    // WhatsApp itself is outside the demo: answer its link with a blank page.
+    await page.context().route('https://wa.me/**', (route) => route.fulfill({ status: 200, contentType: 'text/html', body: '<title>WhatsApp</title>' }));
+    const popup = page.waitForEvent('popup');
+    await offer.getByRole('button', { name: 'Send' }).click();
+    const opened = await popup;
+    await opened.waitForURL(/^https:\/\/wa\.me\//);
+    const link = new URL(opened.url());
+    expect(`${link.origin}${link.pathname}`).toBe('https://wa.me/15550101');
+    const message = link.searchParams.get('text') ?? '';
+    expect(message).toContain('Hi *Marigold Pizza Co.* Please note my order details.');
+    expect(message).toContain('*Address* : 12 Harbour Row, Old Town, Port Aldwin');
+    expect(message).toContain(`*Total Amount* : $${cart.total}`);
+    expect(message).toContain('*Payment Method* : Cash on Delivery');
+    await expect(page).toHaveURL(/\/detail\/\d+$/);
+  });
+
+  test('the wallet alone pays a pickup order', async ({ page, app }) => {
+    const { cart } = await openCheckout(page, app, [LEMONADE]);
+    await page.getByLabel('Order type').selectOption('2');
+    await expect(page.getByRole('button', { name: /Delivery address/ })).toHaveCount(0);
+    const due = Math.round((cart.total - cart.d_charges) * 100) / 100;
+    await expect(badge(page)).toHaveText(`$${due}`);
+    await page.getByRole('button', { name: /Payment method/ }).click();
+    await expect(sheet(page).getByRole('button', { name: 'Continue' })).toHaveCount(0);
+    await app.shoot(page, 'payment-sheet');
+    await sheet(page).getByText('Pay with wallet balance').click();
+    await sheet(page).getByRole('button', { name: 'Continue' }).click();
+    await expect(page.getByRole('button', { name: /Payment method/ })).toContainText('Wallet');
+    const order = await bookAndOpenDetail(page, app);
+    expect(order['payment_method']).toBe(0);
+    expect(order.order['ecash']).toBe(due);
+    expect(order.order['otype']).toBe(2);
+  });
+
+  test('pickup today needs no address and drops the delivery charge', async ({ page, app }) => {
+    const { cart } = await openCheckout(page, app);
+    await expect(badge(page)).toHaveText(`$${cart.total}`);
+    await page.getByLabel('Order type').selectOption('2');
+    await expect(badge(page)).toHaveText(`$${Math.round((cart.total - cart.d_charges) * 100) / 100}`);
+    await choosePayment(page, 'Cash on delivery');
+    const order = await bookAndOpenDetail(page, app);
+    expect([order.order['otype'], order.order['odate'], order.order['d_charges']]).toEqual([2, 1, 0]);
+  });
+
+  test('delivery later with a date and a time', async ({ page, app }) => {
+    await openCheckout(page, app);
+    await chooseAddress(page, '48 Lantern Street');
+    await choosePayment(page, 'Cash on delivery');
+    await page.getByLabel('When').first().selectOption('2');
+    await expect(bookButton(page)).toBeDisabled();
+    const dates = page.getByLabel('When').nth(1);
+    const date = (await dates.locator('option').nth(2).textContent())?.trim() ?? '';
+    await dates.selectOption({ label: date });
+    await expect(bookButton(page)).toBeDisabled();
+    await page.getByLabel('Time').selectOption({ label: '7:00 PM' });
+    await app.shoot(page, 'checkout-later');
+    const order = await bookAndOpenDetail(page, app);
+    expect([order.order['odate'], order.order['order_date'], order.order['order_time']]).toEqual([2, date, '7:00 PM']);
+  });
+
+  test('a tip is added to the total and to the order, and can be cleared', async ({ page, app }) => {
+    const { cart } = await openCheckout(page, app);
+    await page.getByRole('button', { name: 'Add a tip for your rider' }).click();
+    await expect(sheet(page).getByRole('button', { name: '$5' })).toBeVisible();
+    await app.shoot(page, 'tip-sheet');
+    await sheet(page).getByRole('button', { name: '$10' }).click();
+    await expect(page.getByText('$10 tip added')).toBeVisible();
+    await page.getByRole('button', { name: 'Clear' }).click();
+    await expect(page.getByText('tip added')).toHaveCount(0);
+    await expect(badge(page)).toHaveText(`$${cart.total}`);
+    await page.getByRole('button', { name: 'Add a tip for your rider' }).click();
+    await sheet(page).getByRole('button', { name: '$5' }).click();
+    await expect(badge(page)).toHaveText(`$${Math.round((cart.total + 5) * 100) / 100}`);
+    await chooseAddress(page, '12 Harbour Row');
+    await choosePayment(page, 'Cash on delivery');
+    const order = await bookAndOpenDetail(page, app);
+    expect(order.order['tip']).toBe(5);
+  });
+
+  test('a new address from the editor is offered on the way back', async ({ page, app }) => {
+    await openCheckout(page, app);
+    await page.getByRole('button', { name: /Delivery address/ }).click();
+    await expect(sheet(page).getByRole('heading', { name: 'Select delivery address' })).toBeVisible();
+    await app.shoot(page, 'select-address');
+    await sheet(page).getByRole('button', { name: 'Add new address' }).click();
+    await expect(page).toHaveURL(/\/address$/);
+    const editor = page.locator('app-address');
+    const addressField = editor.getByRole('textbox', { name: 'Address', exact: true });
+    await expect(addressField).not.toHaveValue('');
+    await expect(editor.locator('.leaflet-container')).toBeVisible();
+    // Each finished tile load rewrites the field from the map centre: type once the map is at rest.
+    await page.waitForFunction(() => {
+      const tiles = [...document.querySelectorAll('app-address .leaflet-tile')];
+      return tiles.length > 0 && tiles.every((t) => t.classList.contains('leaflet-tile-loaded'));
+    });
+    await page.waitForLoadState('networkidle');
+    const street = `${Math.floor(Math.random() * 900) + 100} Ferry Lane, Port Aldwin`;
+    await addressField.fill(street);
+    await editor.getByRole('textbox', { name: 'Any Near Landmark' }).fill('Green gate');
+    await app.shoot(page, 'address-editor');
+    await editor.getByRole('button', { name: 'Save' }).click();
+    await expect(page).toHaveURL(/\/checkout$/);
+    await chooseAddress(page, street);
+    await choosePayment(page, 'Cash on delivery');
+    const order = await bookAndOpenDetail(page, app);
+    expect(order.order['address']).toBe(street);
+  });
+
+  test('a burst of taps on the book button places exactly one order', async ({ page, app }) => {
+    const { userId } = await openCheckout(page, app);
+    await chooseAddress(page, '12 Harbour Row');
+    await choosePayment(page, 'Cash on delivery');
+    const before = await orderCount(app, userId);
+    await expect(bookButton(page)).toBeEnabled();
+    // Several taps in one task, before the screen can redraw the button as held.
+    await page.evaluate(() => {
+      const button = [...document.querySelectorAll<HTMLButtonElement>('app-checkout button')].find((b) => b.textContent?.includes('Place order'));
+      for (let i = 0; i < 4; i++) button?.click();
+    });
+    await page.getByRole('alertdialog').getByRole('button', { name: 'Close' }).click();
+    await expect(page).toHaveURL(/\/detail\/\d+$/);
+    expect(await orderCount(app, userId)).toBe(before + 1);
+  });
+});
