@@ -1,11 +1,73 @@
-import { ChangeDetectionStrategy, Component } from '@angular/core';
-import { PendingScreen } from '../../core/ui/pending-screen';
+import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { addIcons } from 'ionicons';
+import { menuOutline } from 'ionicons/icons';
+import { Access } from '../../core/access';
+import { LocalStore, isRecord } from '../../core/store';
+import { StoreKey } from '../../core/store-keys';
+import { LayoutService } from '../../core/ui/layout.service';
+import { SheetService } from '../../core/ui/sheet.service';
+import { CartBodyComponent } from '../../store/cart/cart-body.component';
+import { CartSession } from '../../store/cart/cart-session';
 
-/** Not built yet: shows a plain notice until this screen lands. */
+/** The cart review: the cart screen's content under a plain frame titled "Checkout". */
 @Component({
   selector: 'app-cart-checkout',
-  imports: [PendingScreen],
-  template: '<app-pending-screen />',
+  imports: [IonHeader, IonToolbar, IonButtons, IonButton, IonIcon, IonTitle, IonContent, CartBodyComponent],
+  providers: [CartSession],
+  template: `
+    @if (narrow()) {
+      <ion-header class="ion-no-border">
+        <ion-toolbar>
+          <ion-buttons slot="start">
+            <ion-button (click)="showMenu()" aria-label="Menu"><ion-icon slot="icon-only" name="menu-outline" aria-hidden="true" /></ion-button>
+          </ion-buttons>
+          <ion-title>Checkout</ion-title>
+        </ion-toolbar>
+      </ion-header>
+    }
+    <ion-content class="cart-content">
+      <app-cart-body />
+    </ion-content>
+  `,
+  styles: `
+    .cart-content { --background: var(--ion-color-step-50, #f4f5f7); }
+  `,
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
-export class CartCheckoutPage {}
+export class CartCheckoutPage {
+  protected readonly session = inject(CartSession);
+  protected readonly narrow = inject(LayoutService).narrow;
+  private readonly sheets = inject(SheetService);
+  private readonly access = inject(Access);
+  private readonly store = inject(LocalStore);
+
+  constructor() {
+    addIcons({ menuOutline });
+  }
+
+  ionViewWillEnter(): void {
+    void this.session.loadData();
+  }
+
+  ionViewDidEnter(): void {
+    this.session.shown();
+  }
+
+  ionViewWillLeave(): void {
+    this.session.left();
+  }
+
+  /** The side navigation: the side menu sheet, greeting the stored customer. */
+  async showMenu(): Promise<void> {
+    const { MenuPage } = await import('../../startup/menu/menu.page');
+    const user = this.access.isLoggedIn() ? this.store.readJson(StoreKey.userData, isRecord) : null;
+    await this.sheets.open(MenuPage, { user }, { breakpoints: [0, 0.3, 0.5, 1], initialBreakpoint: 1 });
+  }
+}

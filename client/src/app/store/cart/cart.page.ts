@@ -1,11 +1,52 @@
-import { ChangeDetectionStrategy, Component } from '@angular/core';
-import { PendingScreen } from '../../core/ui/pending-screen';
+import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
+import { IonBackButton } from '@ionic/angular/ion-back-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { LayoutService } from '../../core/ui/layout.service';
+import { HeaderComponent } from '../../home/header/header.component';
+import { CartBodyComponent } from './cart-body.component';
+import { CartSession } from './cart-session';
 
-/** Not built yet: shows a plain notice until this screen lands. */
+/** The device's cart as the backend holds it, and the way on to the checkout. */
 @Component({
   selector: 'app-cart',
-  imports: [PendingScreen],
-  template: '<app-pending-screen />',
+  imports: [IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonContent, HeaderComponent, CartBodyComponent],
+  providers: [CartSession],
+  template: `
+    @if (narrow()) {
+      <ion-header class="ion-no-border">
+        <ion-toolbar>
+          <ion-buttons slot="start"><ion-back-button defaultHref="/home" text="" /></ion-buttons>
+          <ion-title>{{ session.texts.get('cart_title') }}</ion-title>
+        </ion-toolbar>
+      </ion-header>
+    }
+    <ion-content class="cart-content">
+      <app-header />
+      <app-cart-body />
+    </ion-content>
+  `,
+  styles: `
+    .cart-content { --background: var(--ion-color-step-50, #f4f5f7); }
+  `,
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
-export class CartPage {}
+export class CartPage {
+  protected readonly session = inject(CartSession);
+  protected readonly narrow = inject(LayoutService).narrow;
+
+  ionViewWillEnter(): void {
+    void this.session.loadData();
+  }
+
+  ionViewDidEnter(): void {
+    this.session.shown();
+  }
+
+  ionViewWillLeave(): void {
+    this.session.left();
+  }
+}

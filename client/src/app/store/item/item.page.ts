@@ -1,11 +1,292 @@
-import { ChangeDetectionStrategy, Component } from '@angular/core';
-import { PendingScreen } from '../../core/ui/pending-screen';
+import { ChangeDetectionStrategy, Component, computed, inject, input, linkedSignal, signal, type OnInit } from '@angular/core';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonInfiniteScroll } from '@ionic/angular/ion-infinite-scroll';
+import { IonInfiniteScrollContent } from '@ionic/angular/ion-infinite-scroll-content';
+import { IonToggle } from '@ionic/angular/ion-toggle';
+import { addIcons } from 'ionicons';
+import { arrowBack, cart, informationCircleOutline, search as searchIcon, star } from 'ionicons/icons';
+import type { Subscription } from 'rxjs';
+import { settleCartNumber } from '../../core/identity';
+import { GeolocationAdapter } from '../../core/platform/geolocation';
+import type { CartEntry, Id } from '../../core/records';
+import { ServerService } from '../../core/server.service';
+import { LocalStore, isRecord } from '../../core/store';
+import { StoreKey } from '../../core/store-keys';
+import { StoredTexts, TextTable } from '../../core/texts';
+import { BackButtonService } from '../../core/ui/back-button.service';
+import { DialogService } from '../../core/ui/dialog.service';
+import { LayoutService } from '../../core/ui/layout.service';
+import { NavigationService } from '../../core/ui/navigation.service';
+import { NoticeService } from '../../core/ui/notice.service';
+import { SheetService } from '../../core/ui/sheet.service';
+import { HeaderComponent } from '../../home/header/header.component';
+import { LoadFailedComponent } from '../load-failed.component';
+import { PlaceholderRowsComponent } from '../placeholder-rows.component';
+import type { MenuItem, MenuRecord } from '../menu.records';
+import type { OptionResult } from '../option/option-rules';
+import {
+  addControl,
+  cartCountOf,
+  hasCart,
+  holdsOtherStore,
+  isStoreTypeZero,
+  listedItems,
+  vegFilter,
+  type AddControl,
+} from './menu-rules';
+import { DishCardComponent } from './dish-card.component';
+import { PictureViewerComponent } from './picture-viewer.component';
 
-/** Not built yet: shows a plain notice until this screen lands. */
+/** Dish cards drawn at first and added per scroll step, so a long menu keeps a small page. */
+const PAGE_SIZE = 40;
+
+/** Fixed texts of the question asked before an add starts a new cart. */
+export const NEW_CART_QUESTION = {
+  header: '',
+  message: 'Your cart has dishes from another store. Start a new cart with this dish?',
+  cancelText: 'Cancel',
+  confirmText: 'Start new cart',
+} as const;
+
+type MenuView = 'loading' | 'ready' | 'failed';
+
+/** The backend's own message on a refused load (an unknown store). */
+function errorText(reply: object): string {
+  const error = (reply as Record<string, unknown>)['error'];
+  return typeof error === 'string' ? error : '';
+}
+
+/** One store's menu; the only screen where dishes go into the cart. */
 @Component({
   selector: 'app-item',
-  imports: [PendingScreen],
-  template: '<app-pending-screen />',
+  imports: [IonContent, IonIcon, IonInfiniteScroll, IonInfiniteScrollContent, IonToggle, HeaderComponent, DishCardComponent, LoadFailedComponent, PlaceholderRowsComponent],
+  templateUrl: './item.page.html',
+  styleUrl: './item.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
-export class ItemPage {}
+export class ItemPage implements OnInit {
+  private readonly server = inject(ServerService);
+  private readonly store = inject(LocalStore);
+  private readonly notices = inject(NoticeService);
+  private readonly dialogs = inject(DialogService);
+  private readonly sheets = inject(SheetService);
+  private readonly nav = inject(NavigationService);
+  private readonly backButton = inject(BackButtonService);
+  private readonly geolocation = inject(GeolocationAdapter);
+  private readonly layout = inject(LayoutService);
+  private readonly storedTexts = inject(StoredTexts);
+
+  readonly id = input<string>();
+  readonly type = input<string>();
+
+  protected readonly narrow = this.layout.narrow;
+  /** The small-width flag: at 568 px or less the store picture fills the header as a background. */
+  protected readonly small = this.layout.atMost(568);
+
+  readonly view = signal<MenuView>('loading');
+  readonly failure = signal('');
+  readonly menu = signal<MenuRecord | null>(null);
+  readonly texts = signal<TextTable>(new TextTable(null));
+  readonly currency = signal('');
+  /** Unset (null) until `cartCount` answers; every dish then counts as not in the cart. */
+  readonly cartCount = signal<number | null>(null);
+  readonly cartEntries = signal<CartEntry[]>([]);
+  readonly veg = signal(false);
+  readonly nonveg = signal(false);
+  /** The menu's dishes after the veg filter. */
+  readonly items = signal<MenuItem[]>([]);
+  readonly cateId = signal<Id>(0);
+  readonly search = signal('');
+  cartNo: Id = '';
+
+  protected readonly typeZero = computed(() => isStoreTypeZero(this.type()));
+  protected readonly showVegSwitches = computed(() => this.typeZero() && String(this.menu()?.store?.veg_nonveg) === '0');
+  protected readonly listed = computed(() => (this.typeZero() ? listedItems(this.items(), this.cateId(), this.search()) : this.items()));
+  /** How many of the listed dishes are drawn; starts over whenever the list changes. */
+  protected readonly drawn = linkedSignal({ source: this.listed, computation: () => PAGE_SIZE });
+  protected readonly visible = computed(() => this.listed().slice(0, this.drawn()));
+  private readonly quantities = computed(() => {
+    const entries = this.cartEntries();
+    const byDish = new Map<string, number>();
+    for (const entry of entries) {
+      const key = String(entry.item_id);
+      if (!byDish.has(key)) byDish.set(key, hasCart(entries, entry.item_id));
+    }
+    return byDish;
+  });
+
+  private backSubscription?: Subscription;
+  private cartCountFailed = false;
+
+  constructor() {
+    addIcons({ arrowBack, cart, informationCircleOutline, search: searchIcon, star });
+  }
+
+  ngOnInit(): void {
+    this.locateDevice();
+    void this.loadData();
+    this.cartNo = settleCartNumber(this.store);
+    void this.loadCartCount();
+  }
+
+  ionViewDidEnter(): void {
+    this.backSubscription = this.backButton.closeSheetOnBack();
+  }
+
+  ionViewWillLeave(): void {
+    this.backSubscription?.unsubscribe();
+  }
+
+  /** Without a stored location the device position becomes it; a failure leaves it absent. */
+  private locateDevice(): void {
+    if (this.store.isPresent(StoreKey.currentLat)) return;
+    this.geolocation.currentPosition().then(
+      (position) => {
+        this.store.write(StoreKey.currentLat, position.lat);
+        this.store.write(StoreKey.currentLng, position.lng);
+      },
+      () => undefined,
+    );
+  }
+
+  async loadData(): Promise<void> {
+    this.view.set('loading');
+    try {
+      const reply = await this.server.item(this.id() ?? '');
+      if (isRecord(reply.text)) this.store.write(StoreKey.appText, reply.text);
+      if (isRecord(reply.setting)) this.store.write(StoreKey.setting, reply.setting);
+      const table = isRecord(reply.text) ? new TextTable(reply.text) : this.storedTexts.table();
+      this.texts.set(table);
+      const menu = reply.data;
+      if (!menu || !isRecord(menu.store) || !table.loaded) {
+        this.failure.set(errorText(reply));
+        this.view.set('failed');
+        return;
+      }
+      this.menu.set({ ...menu, cate: Array.isArray(menu.cate) ? menu.cate : [], item: Array.isArray(menu.item) ? menu.item : [] });
+      this.currency.set(typeof reply.setting?.currency === 'string' ? reply.setting.currency : '');
+      this.filterData();
+      this.view.set('ready');
+    } catch {
+      if (!this.texts().loaded) this.texts.set(this.storedTexts.table());
+      this.failure.set('');
+      this.view.set('failed');
+    }
+  }
+
+  private async loadCartCount(): Promise<void> {
+    try {
+      const reply = await this.server.cartCount(this.cartNo);
+      this.cartCountFailed = false;
+      this.cartCount.set(cartCountOf(reply.data));
+      this.cartEntries.set(Array.isArray(reply.cart) ? reply.cart : []);
+    } catch {
+      // The cart button stays hidden and every dish counts as not in the cart.
+      this.cartCountFailed = true;
+    }
+  }
+
+  protected retry(): void {
+    void this.loadData();
+    if (this.cartCountFailed) void this.loadCartCount();
+  }
+
+  /** Rebuilds the shown dishes from the whole menu with the veg switches. */
+  filterData(): void {
+    this.items.set(vegFilter(this.menu()?.item ?? [], this.veg(), this.nonveg()));
+  }
+
+  hasCart(dishId: Id): number {
+    return this.quantities().get(String(dishId)) ?? 0;
+  }
+
+  protected control(dish: MenuItem): AddControl {
+    return addControl(dish, this.hasCart(dish.id));
+  }
+
+  async addToCart(id: Id, price: number | string, qtype = 0, addon: Id[] = []): Promise<void> {
+    const table = this.texts();
+    if (holdsOtherStore(this.cartCount() ?? 0, this.cartEntries(), this.menu()?.item ?? [])) {
+      if (!(await this.dialogs.confirm(NEW_CART_QUESTION))) return;
+    }
+    void this.notices.show(table.get('add_cart_msg'), 'menu');
+    try {
+      const reply = await this.server.addToCart({ cart_no: this.cartNo, id, price, qtype, type: 0, addon });
+      const data = reply.data;
+      if (!data) return;
+      if (String(data.error) === '1') {
+        void this.notices.show(table.get('out_stock_msg'), 'menu');
+        return;
+      }
+      this.cartCount.set(cartCountOf(data.count));
+      this.cartEntries.set(Array.isArray(data.cart) ? data.cart : []);
+    } catch {
+      // Not reported: the cart state stays as it was, so the card shows the dish as before.
+    }
+  }
+
+  async showOption(dish: MenuItem): Promise<void> {
+    const { OptionPage } = await import('../option/option.page');
+    const result = await this.sheets.open<Partial<OptionResult> & { data?: boolean }>(
+      OptionPage,
+      { item: dish, currency: this.currency() },
+      { breakpoints: [0, 0.9, 1], initialBreakpoint: 0.9, cssClass: 'option-sheet' },
+    );
+    if (!result || result.id === undefined || result.id === null || result.id === '') return;
+    await this.addToCart(result.id, result.price ?? '', result.type ?? 0, result.addonData ?? []);
+  }
+
+  async updateCart(dishId: Id): Promise<void> {
+    void this.notices.show(this.texts().get('remove_cart_msg'), 'menu');
+    try {
+      const reply = await this.server.updateCart(dishId, { form: 'menu', action: 0, cartNo: this.cartNo });
+      if (Array.isArray(reply.data)) this.cartEntries.set(reply.data);
+      if (reply.count !== undefined) this.cartCount.set(cartCountOf(reply.count));
+    } catch {
+      // Not reported, as a failed add.
+    }
+  }
+
+  protected add(dish: MenuItem, way: 'direct' | 'sheet'): void {
+    if (way === 'direct') void this.addToCart(dish.id, dish.price);
+    else void this.showOption(dish);
+  }
+
+  viewImg(img: string, name: string): void {
+    void this.sheets.open(PictureViewerComponent, { src: img, alt: name, closeText: this.texts().get('close') || 'Close' }, { cssClass: 'picture-viewer' });
+  }
+
+  info(): void {
+    const store = this.menu()?.store;
+    if (!store) return;
+    this.store.write(StoreKey.storeData, store);
+    void this.nav.forward('/info');
+  }
+
+  protected goCart(): void {
+    void this.nav.forward('/cart');
+  }
+
+  protected goBack(): void {
+    this.nav.backOr('/home');
+  }
+
+  protected setVeg(kind: 'veg' | 'nonveg', on: boolean): void {
+    (kind === 'veg' ? this.veg : this.nonveg).set(on);
+    this.filterData();
+  }
+
+  protected setSearch(event: Event): void {
+    this.search.set((event.target as HTMLInputElement).value);
+  }
+
+  protected showMore(event: Event): void {
+    this.drawn.update((n) => n + PAGE_SIZE);
+    void (event.target as HTMLIonInfiniteScrollElement).complete();
+  }
+
+  protected positive(value: unknown): boolean {
+    return Number(value) > 0;
+  }
+}

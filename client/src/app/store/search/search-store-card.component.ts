@@ -1,0 +1,62 @@
+import { ChangeDetectionStrategy, Component, computed, input, output } from '@angular/core';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import type { StoreCard } from '../../core/records';
+import type { TextTable } from '../../core/texts';
+
+/** A store card of the search screen: a dish's stores (`result`) or the trending ones (`trend`). */
+@Component({
+  selector: 'app-search-store-card',
+  imports: [IonIcon],
+  template: `
+    @let s = store();
+    @let t = texts();
+    <article class="card">
+      <button type="button" class="pic" (click)="open.emit(s)" [attr.aria-label]="s.name">
+        <img [src]="s.img" alt="" width="120" height="90" loading="lazy" />
+        @if (rating() > 0) {
+          <span class="rating"><ion-icon name="star" aria-hidden="true" />{{ s.rating }}</span>
+        }
+      </button>
+      <div class="body">
+        <span class="badge">{{ kind() === 'trend' ? t.get('trend') : t.get('store') }}</span>
+        <h3><button type="button" class="name" (click)="open.emit(s)">{{ s.name }}</button></h3>
+        <p class="line">{{ kind() === 'trend' ? s.cates : s.address }}</p>
+        <div class="stars" [class.hidden]="rating() <= 0" [attr.aria-hidden]="rating() <= 0" role="img" [attr.aria-label]="s.rating + ' / 5'">
+          @for (k of [1, 2, 3, 4, 5]; track k) {
+            <ion-icon [name]="rating() >= k ? 'star' : 'star-outline'" aria-hidden="true" />
+          }
+        </div>
+        @if (kind() === 'trend') {
+          <p class="foot"><span class="km">{{ s.km }} {{ t.get('km') }}</span><span>{{ s.dtime }}</span></p>
+        }
+      </div>
+    </article>
+  `,
+  styles: `
+    .card { display: flex; gap: 12px; padding: 12px; border-radius: 12px; background: var(--ion-item-background, #fff); box-shadow: 0 1px 3px rgba(0, 0, 0, 0.08); }
+    .pic { position: relative; flex: none; padding: 0; border: 0; background: #f1f3f4; border-radius: 10px; cursor: pointer; align-self: flex-start; }
+    .pic img { display: block; width: 110px; height: 90px; object-fit: cover; border-radius: 10px; }
+    .rating {
+      position: absolute; top: 6px; left: 6px; display: inline-flex; align-items: center; gap: 2px; padding: 1px 6px;
+      border-radius: 6px; background: var(--ion-color-success); color: var(--ion-color-success-contrast); font-size: 0.75rem; font-weight: 700;
+    }
+    .body { flex: 1; min-width: 0; }
+    .badge { display: inline-block; padding: 1px 8px; border-radius: 4px; background: #202124; color: #fff; font-size: 0.7rem; font-weight: 600; }
+    h3 { margin: 0; font-size: 1rem; }
+    .name { padding: 0; min-height: 44px; border: 0; background: transparent; color: inherit; font: inherit; font-weight: 700; text-align: start; cursor: pointer; }
+    .line { margin: 0 0 4px; font-size: 0.85rem; color: var(--ion-color-medium); overflow: hidden; text-overflow: ellipsis; white-space: nowrap; }
+    .stars { display: flex; gap: 2px; color: #b06000; font-size: 14px; }
+    .stars.hidden { visibility: hidden; }
+    .foot { display: flex; align-items: center; gap: 10px; margin: 6px 0 0; font-size: 0.8rem; color: var(--ion-color-medium); }
+    .km { padding: 1px 8px; border-radius: 4px; background: #b3261e; color: #fff; font-weight: 600; }
+    button:focus-visible { outline: 3px solid var(--ion-color-primary-shade); outline-offset: 2px; }
+  `,
+  changeDetection: ChangeDetectionStrategy.OnPush,
+})
+export class SearchStoreCardComponent {
+  readonly store = input.required<StoreCard>();
+  readonly texts = input.required<TextTable>();
+  readonly kind = input<'result' | 'trend'>('result');
+  readonly open = output<StoreCard>();
+  protected readonly rating = computed(() => Number(this.store().rating) || 0);
+}
