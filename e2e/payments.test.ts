@@ -13,7 +13,7 @@ interface CartReply {
  * A logged-in customer on the checkout, choosing pickup, with a fresh cart of `lines` as the cart screen
  * hands it over. `total` is the pickup total; `violations` collects the page's policy violations.
  */
-async function openCheckout(page: Page, app: AppFixture, lines: { id: number; price: number; qty: number }[]) {
+async function openCheckout(page: Page, app: AppFixture, lines: { id: number; price: number; qty: number }[], settings: Record<string, unknown> = {}) {
   const cartNo = String(100_000 + Math.floor(Math.random() * 1_000_000_000));
   for (const line of lines) {
     for (let i = 0; i < line.qty; i++) {
@@ -24,13 +24,15 @@ async function openCheckout(page: Page, app: AppFixture, lines: { id: number; pr
   const cart = await app.api<CartReply>(`getCart/${cartNo}?lid=1&lat=${DEMO_CITY.lat}&lng=${DEMO_CITY.lng}`);
   await app.loginDemo(page);
   await page.addInitScript(
-    ({ cartNo, cart }) => {
+    ({ cartNo, cart, settings }) => {
       if (sessionStorage.getItem('e2e-checkout-seeded')) return;
       sessionStorage.setItem('e2e-checkout-seeded', '1');
       localStorage.setItem('CapacitorStorage.cart_no', cartNo);
       localStorage.setItem('CapacitorStorage.checkout_data', JSON.stringify(cart));
+      const stored = JSON.parse(localStorage.getItem('CapacitorStorage.setting') ?? '{}') as Record<string, unknown>;
+      localStorage.setItem('CapacitorStorage.setting', JSON.stringify({ ...stored, ...settings }));
     },
-    { cartNo, cart: cart.data },
+    { cartNo, cart: cart.data, settings },
   );
   const violations: string[] = [];
   page.on('console', (message) => {
@@ -167,6 +169,21 @@ test.describe('payments', () => {
     await page.locator('app-paypal-sheet').getByRole('button', { name: 'Pay with PayPal' }).click();
     await checkoutOverlay(page, 'PayPal').getByRole('button', { name: 'Dismiss' }).click();
     await expect(page.locator('ion-toast')).toContainText('PayPal payment did not go through');
+    await expect(page.locator('app-paypal-sheet')).toBeHidden();
+    await expect(page.getByRole('button', { name: 'Place order' })).toBeEnabled();
+  });
+
+  test('PayPal is asked in the shop currency: one it does not take says so and books nothing', async ({ page, app }) => {
+    test.skip(app.layout === 'wide', 'the web header may rewrite the settings while the checkout is built');
+    await openCheckout(page, app, [{ ...LEMONADE, qty: 1 }], { currency_code: 'XOF' });
+    await choosePayment(page, 'PayPal');
+    await continueWith(page);
+    const script = page.waitForResponse((r) => r.url().includes('/emulators/paypal/sdk/js'));
+    await page.getByRole('button', { name: 'Place order' }).click();
+    const response = await script;
+    expect(new URL(response.url()).searchParams.get('currency')).toBe('XOF');
+    expect(response.status()).toBe(400);
+    await expect(page.locator('ion-toast')).toContainText('Something went wrong with PayPal');
     await expect(page.locator('app-paypal-sheet')).toBeHidden();
     await expect(page.getByRole('button', { name: 'Place order' })).toBeEnabled();
   });

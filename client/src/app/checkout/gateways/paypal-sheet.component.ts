@@ -9,6 +9,7 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { PaypalButtons } from '../../core/platform/paypal';
 import { StoredTexts } from '../../core/texts';
 import { SheetService } from '../../core/ui/sheet.service';
+import { closeOwnSheet } from './own-sheet';
 
 /** PayPal's buttons in a sheet; closes with PayPal's result, or with nothing from its close button. */
 @Component({
@@ -53,6 +54,7 @@ export class PaypalSheetComponent {
   protected readonly ready = signal(false);
   private readonly paypal = inject(PaypalButtons);
   private readonly sheets = inject(SheetService);
+  private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
   private readonly container = viewChild.required<ElementRef<HTMLElement>>('buttons');
   private closed = false;
 
@@ -63,7 +65,7 @@ export class PaypalSheetComponent {
         .render(this.container().nativeElement, { clientId: this.clientId(), currency: this.currency(), amount: this.amount() }, () => this.ready.set(true))
         .then((result) => {
           // Swiped away meanwhile: the close must not hit whatever sheet is on top now.
-          if (!this.closed) void this.sheets.close(result);
+          if (!this.closed) void closeOwnSheet(this.sheets, this.host.nativeElement, result);
           this.closed = true;
         });
     });

@@ -9,6 +9,7 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { isWebAddress } from '../../core/platform/window';
 import { StoredTexts } from '../../core/texts';
 import { SheetService } from '../../core/ui/sheet.service';
+import { closeOwnSheet } from './own-sheet';
 import { paystackPageKind } from './paystack-pages';
 
 export type PaystackSheetResult = 'success' | 'cancel';
@@ -53,6 +54,7 @@ export class PaystackSheetComponent {
   protected readonly closeText = inject(StoredTexts).table().get('close') || 'Close';
   protected readonly loaded = signal(false);
   private readonly sheets = inject(SheetService);
+  private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
   private readonly frame = viewChild.required<ElementRef<HTMLIFrameElement>>('frame');
   private closed = false;
 
@@ -77,7 +79,7 @@ export class PaystackSheetComponent {
     const kind = paystackPageKind(address, this.base());
     if (kind && !this.closed) {
       this.closed = true;
-      void this.sheets.close(kind);
+      void closeOwnSheet(this.sheets, this.host.nativeElement, kind);
     }
   }
 
