@@ -1,0 +1,106 @@
+// Lighthouse (performance only) on home, a store menu and the cart, mobile and desktop, median of 3 runs.
+// Each run is a user flow on a fresh Chromium whose device store holds a returning customer's language,
+// location and cart before the measured navigation starts.
+import { fileURLToPath } from 'node:url';
+import { desktopConfig, startFlow } from 'lighthouse';
+import puppeteer from 'puppeteer-core';
+import { chromiumArgs, chromiumPath, median, within } from './lib/chromium.mjs';
+import { cartWithDish, firstRunStore, storageEntries } from './lib/demo-data.mjs';
+import { ensureBuiltClient, startDemoServer } from './lib/demo-server.mjs';
+
+const PORT = 8280;
+const RUNS = 3;
+const PAGES = [
+  { name: 'home', path: '/home' },
+  { name: 'store menu', path: '/item/1/0' },
+  { name: 'cart', path: '/cart' },
+];
+const PRESETS = [
+  { name: 'mobile', config: { extends: 'lighthouse:default', settings: { onlyCategories: ['performance'] } }, goal: 95 },
+  { name: 'desktop', config: { ...desktopConfig, settings: { ...desktopConfig.settings, onlyCategories: ['performance'] } }, goal: 99 },
+];
+const GOALS = { lcp: 2000, tbt: 100, cls: 0.02 };
+
+/** One measured navigation; the store entries are written by the new document before the app starts. */
+async function measureOnce(executablePath, url, entries, preset) {
+  const browser = await puppeteer.launch({ executablePath, headless: true, args: chromiumArgs(), defaultViewport: null, protocolTimeout: 120_000 });
+  try {
+    const page = await browser.newPage();
+    const origin = new URL(url).origin;
+    await page.evaluateOnNewDocument(
+      (origin, entries) => {
+        if (location.origin !== origin) return;
+        for (const [key, value] of entries) localStorage.setItem(key, value);
+      },
+      origin,
+      entries,
+    );
+    const flow = await startFlow(page, { config: preset.config, name: preset.name });
+    await flow.navigate(url);
+    const placeholder = (await page.$('app-pending-screen')) !== null;
+    const { steps } = await flow.createFlowResult();
+    const lhr = steps[0].lhr;
+    const audit = (id) => lhr.audits[id]?.numericValue;
+    return {
+      error: lhr.runtimeError?.message,
+      finalUrl: lhr.finalDisplayedUrl,
+      placeholder,
+      score: lhr.categories.performance?.score == null ? NaN : lhr.categories.performance.score * 100,
+      lcp: audit('largest-contentful-paint'),
+      tbt: audit('total-blocking-time'),
+      cls: audit('cumulative-layout-shift'),
+    };
+  } finally {
+    await browser.close().catch(() => undefined);
+  }
+}
+
+const mark = (ok) => (ok ? '  ' : ' !');
+const fixed = (n, digits) => (Number.isFinite(n) ? n.toFixed(digits) : '-');
+
+export async function measureLighthouse() {
+  const executablePath = chromiumPath();
+  if (!executablePath || !ensureBuiltClient()) return;
+  const server = await startDemoServer({ port: PORT });
+  if (!server) return;
+  try {
+    const store = await firstRunStore(server.url);
+    const cartNo = await cartWithDish(server.url, store.lid);
+    const entries = storageEntries({ ...store, cart_no: cartNo });
+    console.log(`Lighthouse 12, performance only, median of ${RUNS} runs (demo server ${server.url}, compression on)`);
+    console.log(`Goals: mobile score >= 95, desktop >= 99; LCP <= ${GOALS.lcp / 1000} s, TBT <= ${GOALS.tbt} ms, CLS <= ${GOALS.cls}   (! = misses its goal)`);
+    console.log(`  ${'page'.padEnd(11)} ${'preset'.padEnd(8)} ${'score'.padStart(6)} ${'LCP s'.padStart(7)} ${'TBT ms'.padStart(8)} ${'CLS'.padStart(7)}`);
+    for (const preset of PRESETS) {
+      for (const target of PAGES) {
+        const runs = [];
+        const notes = new Set();
+        for (let i = 0; i < RUNS; i++) {
+          try {
+            const run = await within(180_000, `the ${preset.name} run on ${target.path}`, measureOnce(executablePath, server.url + target.path, entries, preset));
+            if (run.error) notes.add(`Lighthouse: ${run.error}`);
+            if (run.placeholder) notes.add('screen not built yet (placeholder)');
+            if (new URL(run.finalUrl).pathname !== target.path) notes.add(`ended on ${new URL(run.finalUrl).pathname}`);
+            runs.push(run);
+          } catch (e) {
+            notes.add(`run failed: ${e instanceof Error ? e.message.split('\n')[0] : e}`);
+          }
+        }
+        const ok = runs.filter((r) => Number.isFinite(r.score));
+        const m = (key) => (ok.length ? median(ok.map((r) => r[key])) : NaN);
+        const [score, lcp, tbt, cls] = [m('score'), m('lcp'), m('tbt'), m('cls')];
+        console.log(
+          `  ${target.name.padEnd(11)} ${preset.name.padEnd(8)} ${fixed(score, 0).padStart(5)}${mark(score >= preset.goal)}` +
+            `${fixed(lcp / 1000, 2).padStart(6)}${mark(lcp <= GOALS.lcp)}${fixed(tbt, 0).padStart(6)}${mark(tbt <= GOALS.tbt)}` +
+            `${fixed(cls, 3).padStart(6)}${mark(cls <= GOALS.cls)}${ok.length < RUNS ? ` (${ok.length} of ${RUNS} runs)` : ''}`,
+        );
+        for (const note of notes) console.log(`      ${note}`);
+      }
+    }
+  } catch (e) {
+    console.log(`  Lighthouse bench stopped: ${e instanceof Error ? e.message : e}`);
+  } finally {
+    server.stop();
+  }
+}
+
+if (process.argv[1] === fileURLToPath(import.meta.url)) await measureLighthouse();
