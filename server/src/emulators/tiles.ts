@@ -6,7 +6,7 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { RouteModule } from '../context.js';
 import { DEMO_CITY } from '../db/seed.js';
-import { AREAS, ENTRIES, ISLAND, PARKS, RIVER, STREETS, toLatLng, type Km, type Street } from './gazetteer.js';
+import { AREAS, ENTRIES, ISLAND, PARKS, RIVER, STREETS, onLand as inside, toLatLng, type Km, type Street } from './gazetteer.js';
 
 const SIZE = 256;
 const MAX_ZOOM = 19;
@@ -50,6 +50,9 @@ function blocks(): Km[][] {
       for (let t = 0.03; t < len - 0.03; t += 0.032) {
         for (const side of [1, -1]) {
           if (hash(n++) < 0.22) continue;
+          // Squares and parks stay open ground.
+          const at: Km = [a[0] + ux * t - uy * setback * side, a[1] + uy * t + ux * setback * side];
+          if (Math.hypot(at[0], at[1]) < 0.16 || PARKS.some((p) => inside(at, p.outline))) continue;
           const w = 0.012 + hash(n++) * 0.01;
           const d = 0.012 + hash(n++) * 0.008;
           const cx = a[0] + ux * t - uy * setback * side;

@@ -53,6 +53,7 @@ export type CardPlace = 'trend' | 'store' | 'reco';
     </article>
   `,
   styleUrl: './store-card.component.scss',
+  host: { '[class.row]': "place() !== 'trend'" },
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class StoreCardComponent {

@@ -5,9 +5,6 @@ import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
-import { IonItem } from '@ionic/angular/ion-item';
-import { IonLabel } from '@ionic/angular/ion-label';
-import { IonList } from '@ionic/angular/ion-list';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
 import { arrowBack, checkmarkCircle } from 'ionicons/icons';
@@ -30,7 +27,7 @@ export function startingLanguage(store: LocalStore): string {
 
 @Component({
   selector: 'app-lang',
-  imports: [IonHeader, IonToolbar, IonButtons, IonButton, IonIcon, IonContent, IonList, IonItem, IonLabel],
+  imports: [IonHeader, IonToolbar, IonButtons, IonButton, IonIcon, IonContent],
   templateUrl: './lang.page.html',
   styleUrl: './lang.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
