@@ -1,0 +1,187 @@
+import type { Page } from '@playwright/test';
+import { expect, test, type AppFixture } from './support/fixtures';
+
+/** Garlic bread of the demo store 1 (open all day, no required options). */
+const GARLIC_BREAD = 5;
+const STEPS = ['Order placed', 'Order confirmed', 'Rider assigned', 'On the way', 'Order delivered'];
+const CODES = [0, 1, 3, 4, 5];
+
+interface ListEntry {
+  id: number;
+  st: number;
+  store: string;
+  hasRating: number;
+  store_data: { whatsapp: string };
+}
+
+/** Places a cash order for the demo customer as the checkout does: a fresh cart, the first saved address. */
+async function placeOrder(app: AppFixture, userId: string, later = false): Promise<number> {
+  const cartNo = String(100_000 + Math.floor(Math.random() * 1_000_000_000));
+  await app.api('addToCart?lang_id=1', { cart_no: cartNo, id: GARLIC_BREAD, price: 1, qtype: 0, type: 0, addon: [] });
+  const info = await app.api<{ address: { id: number }[]; dates: string[]; times: string[] }>(`userInfo?id=${userId}&store_id=0&cart_no=${cartNo}`);
+  const slot = later ? { order_date: info.dates.at(-1), order_time: info.times.at(-1) } : {};
+  const reply = await app.api<{ data?: { data?: { id?: number } }; error?: string }>('order?lat=40.44&lng=-35.26', {
+    payment: 1,
+    cart_no: cartNo,
+    otype: 1,
+    odate: later ? 2 : 1,
+    ...slot,
+    user_id: userId,
+    address: info.address[0].id,
+    comment: null,
+    tip: 0,
+  });
+  const id = reply.data?.data?.id;
+  if (!id) throw new Error(`order refused: ${JSON.stringify(reply)}`);
+  return id;
+}
+
+const myOrders = async (app: AppFixture, userId: string) => (await app.api<{ data: ListEntry[] }>(`my?id=${userId}&lid=1`)).data;
+const statusOf = async (app: AppFixture, id: number) => (await app.api<{ data: { st: number } }>(`orderDetail?lid=1&order_id=${id}`)).data.st;
+
+const card = (page: Page, id: number) =>
+  page.locator('app-my article.order').filter({ has: page.locator('.order-id', { hasText: new RegExp(` ${id}$`) }) });
+const tab = (page: Page, name: string) => page.locator('app-my ion-segment-button').filter({ hasText: name });
+
+test.describe('orders', () => {
+  test('a placed order shows in running orders and is tracked through its statuses to delivered', async ({ page, app }) => {
+    const user = await app.loginDemo(page);
+    const id = await placeOrder(app, String(user['id']));
+    await page.clock.install();
+
+    await page.goto('/done');
+    await expect(page.getByRole('heading', { name: 'Running orders' })).toBeVisible();
+    const row = page.locator('app-done ion-item').filter({ hasText: `Order ID ${id}` });
+    await expect(row).toContainText('Marigold Pizza Co.');
+    await app.shoot(page, 'orders-running');
+    await row.click();
+    await expect(page).toHaveURL(new RegExp(`/detail/${id}$`));
+
+    const detail = page.locator('app-detail');
+    await expect(detail.getByRole('heading', { name: 'Order from Marigold Pizza Co.' })).toBeVisible();
+    await expect(detail.locator('.map .leaflet-tile-loaded').first()).toBeVisible();
+    const current = detail.locator('.steps .step.current');
+    const shownStep = async () => STEPS.indexOf((await current.innerText()).replace('(current status)', '').trim());
+    const seen: number[] = [];
+    // The server moves the order on by itself; each jump of the clock is one 15 s reload of the screen.
+    for (let tick = 0; tick < 10; tick++) {
+      const step = await shownStep();
+      seen.push(step);
+      if (STEPS[step] === 'On the way') {
+        await expect(detail.locator('.steps .eta')).toHaveText(/^Arriving in \d+ mins?$/);
+        await app.shoot(page, 'orders-detail-on-the-way');
+      } else {
+        await expect(detail.locator('.steps .eta')).toHaveCount(0);
+      }
+      if (app.layout === 'wide') await expect(detail.locator('.status-column li.current')).toHaveText(STEPS[step]);
+      if (STEPS[step] === 'Order delivered') break;
+      await expect.poll(() => statusOf(app, id)).not.toBe(CODES[step]);
+      await page.clock.fastForward(15_000);
+      await expect.poll(shownStep).toBeGreaterThan(step);
+    }
+    expect(STEPS[seen.at(-1)!]).toBe('Order delivered');
+    expect(seen.length).toBeGreaterThanOrEqual(3);
+    await expect(detail).toContainText('Call ');
+    await expect(detail).toContainText('Cash on delivery');
+
+    // A delivered order is no longer running.
+    await page.goto('/done');
+    await expect(page.getByRole('heading', { name: 'Running orders' })).toBeVisible();
+    await expect(page.locator('app-done ion-item').filter({ hasText: `Order ID ${id}` })).toHaveCount(0);
+  });
+
+  test('my orders: tabs, panel, cancelling while allowed', async ({ page, app }) => {
+    const user = await app.loginDemo(page);
+    const id = await placeOrder(app, String(user['id']), true);
+    await page.goto('/my');
+    const order = card(page, id);
+    await expect(order).toContainText('Order placed');
+    await expect(order.getByRole('button', { name: 'Track' })).toBeVisible();
+    await app.shoot(page, 'orders-my');
+
+    // A placed order is listed only under "All".
+    await tab(page, 'On Progress').click();
+    await expect(order).toHaveCount(0);
+    await expect(page.locator('app-my article.order').first()).toContainText('On the way');
+    await tab(page, 'All').click();
+
+    await order.getByRole('button', { name: 'View details' }).click();
+    await expect(order.getByRole('button', { name: 'View less' })).toBeVisible();
+    await expect(order.locator('.panel')).toContainText('Garlic Bread');
+    await expect(order.locator('.panel')).toContainText('Total to pay');
+    await app.shoot(page, 'orders-my-panel');
+
+    await order.getByRole('button', { name: 'Cancel order' }).click();
+    const dialog = page.getByRole('alertdialog');
+    await expect(dialog).toContainText('Are you sure?');
+    await expect(dialog).toContainText('Want to cancel this order?');
+    await dialog.getByRole('button', { name: 'Cancel' }).click();
+    await expect(dialog).toBeHidden();
+    await expect(order).toContainText('Order placed');
+
+    await order.getByRole('button', { name: 'Cancel order' }).click();
+    await page.getByRole('alertdialog').getByRole('button', { name: 'Yes' }).click();
+    await expect(order.locator('.badge')).toHaveAttribute('data-role', 'danger');
+    await expect(order.getByRole('button', { name: 'Cancel order' })).toHaveCount(0);
+    await expect(order.getByRole('button', { name: 'Track' })).toHaveCount(0);
+    expect((await myOrders(app, String(user['id']))).find((o) => o.id === id)?.st).toBe(2);
+
+    await tab(page, 'Cancelled').click();
+    await expect(order).toBeVisible();
+
+    // The order detail of a cancelled order sends the customer home.
+    await page.goto(`/detail/${id}`);
+    await expect(page).toHaveURL(/\/home$/);
+    await expect(page.locator('ion-toast')).toContainText('This order was cancelled');
+  });
+
+  test('a delivered order is rated once', async ({ page, app }) => {
+    const user = await app.loginDemo(page);
+    const userId = String(user['id']);
+    const id = await placeOrder(app, userId);
+    await expect.poll(() => statusOf(app, id), { timeout: 15_000 }).toBe(5);
+
+    await page.goto('/my');
+    await tab(page, 'Completed').click();
+    const order = card(page, id);
+    await expect(order.getByRole('button', { name: 'Track' })).toHaveCount(0);
+    await order.getByRole('button', { name: 'View details' }).click();
+    await order.getByRole('button', { name: 'Rate your order' }).click();
+    await expect(page).toHaveURL(new RegExp(`/rate/${id}$`));
+
+    const rate = page.locator('app-rate');
+    await rate.getByRole('button', { name: 'Submit' }).click();
+    await expect(page.locator('ion-toast')).toContainText('Please Select Any Rating For Continue.');
+    await rate.getByRole('button', { name: '5 stars' }).click();
+    await rate.getByRole('button', { name: '4 stars' }).click();
+    await expect(rate.locator('button.star.filled')).toHaveCount(4);
+    await rate.getByRole('textbox', { name: 'Write your review' }).fill('Hot and crisp.');
+    await app.shoot(page, 'orders-rate');
+    await rate.getByRole('button', { name: 'Submit' }).click();
+    await expect(page.locator('ion-toast').last()).toContainText('Thank You! Rating Submitted Successfully.');
+    await expect(page).toHaveURL(/\/my$/);
+    expect((await myOrders(app, userId)).find((o) => o.id === id)?.hasRating).toBe(1);
+
+    // The list was not reloaded, so the button is still there; a second rating is refused and nothing is thanked.
+    await order.getByRole('button', { name: 'Rate your order' }).click();
+    await expect(page).toHaveURL(new RegExp(`/rate/${id}$`));
+    await page.locator('app-rate').getByRole('button', { name: '2 stars' }).click();
+    await page.locator('app-rate').getByRole('button', { name: 'Submit' }).click();
+    await expect(page.locator('ion-toast').last()).toContainText('This order has already been rated.');
+    await expect(page).toHaveURL(new RegExp(`/rate/${id}$`));
+  });
+
+  test('the Chat button opens the store\'s WhatsApp with the order question', async ({ page, app, context }) => {
+    const user = await app.loginDemo(page);
+    const entry = (await myOrders(app, String(user['id']))).find((o) => o.store === 'Smash & Stack');
+    expect(entry).toBeTruthy();
+    await context.route('https://wa.me/**', (route) => route.fulfill({ contentType: 'text/plain', body: 'chat' }));
+    await page.goto('/my');
+    const popup = page.waitForEvent('popup');
+    await card(page, entry!.id).getByRole('button', { name: 'Chat' }).click();
+    const digits = entry!.store_data.whatsapp.replace(/\D/g, '');
+    expect((await popup).url()).toBe(
+      `https://wa.me/${digits}?text=Hi%20%2ASmash%20%26%20Stack%2A%20My%20Order%20id%20is%20${entry!.id}%2C%20i%20would%20like%20to%20know%20about%20my%20order.`,
+    );
+  });
+});
