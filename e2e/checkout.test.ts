@@ -1,3 +1,4 @@
+import AxeBuilder from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
 import { expect, test, type AppFixture } from './support/fixtures';
 
@@ -33,6 +34,14 @@ async function openCheckout(page: Page, app: AppFixture, dishes: number[] = [GAR
 }
 
 const sheet = (page: Page) => page.locator('ion-modal');
+/** Waits for the sheet and dialog animations to end, so that a screenshot shows them at rest. */
+async function atRest(page: Page) {
+  await page.evaluate(() => Promise.all(document.getAnimations().map((a) => a.finished.catch(() => undefined))));
+  for (const wrapper of ['ion-modal .modal-wrapper', 'ion-alert .alert-wrapper']) {
+    const shown = page.locator(wrapper);
+    if (await shown.count()) await expect(shown.first()).toHaveCSS('opacity', '1');
+  }
+}
 const badge = (page: Page) => page.locator('app-checkout [data-test="total"]');
 const bookButton = (page: Page) => page.getByRole('button', { name: 'Place order' });
 
@@ -64,6 +73,12 @@ async function bookAndOpenDetail(page: Page, app: AppFixture) {
   return detail.data;
 }
 
+/** Accessibility rules that fail in the given part of the page. */
+async function axeViolations(page: Page, selector: string): Promise<string[]> {
+  const results = await new AxeBuilder({ page }).include(selector).analyze();
+  return results.violations.map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`);
+}
+
 const orderCount = async (app: AppFixture, userId: string) => (await app.api<{ data: unknown[] }>(`my?id=${userId}&lid=1`)).data.length;
 
 test.describe('checkout', () => {
@@ -75,9 +90,11 @@ test.describe('checkout', () => {
     await choosePayment(page, 'Cash on delivery');
     await expect(page.getByRole('button', { name: /Payment method/ })).toContainText('Cash on delivery');
     await app.shoot(page, 'checkout-ready');
+    expect(await axeViolations(page, 'app-checkout')).toEqual([]);
     await bookButton(page).click();
     const offer = page.getByRole('alertdialog');
     await expect(offer).toContainText('Order Placed Successfully');
+    await atRest(page);
     await app.shoot(page, 'checkout-order-placed');
     // WhatsApp itself is outside the demo: answer its link with a blank page.
     await page.context().route('https://wa.me/**', (route) => route.fulfill({ status: 200, contentType: 'text/html', body: '<title>WhatsApp</title>' }));
@@ -103,7 +120,9 @@ test.describe('checkout', () => {
     await expect(badge(page)).toHaveText(`$${due}`);
     await page.getByRole('button', { name: /Payment method/ }).click();
     await expect(sheet(page).getByRole('button', { name: 'Continue' })).toHaveCount(0);
+    await atRest(page);
     await app.shoot(page, 'payment-sheet');
+    expect(await axeViolations(page, 'app-payment')).toEqual([]);
     await sheet(page).getByText('Pay with wallet balance').click();
     await sheet(page).getByRole('button', { name: 'Continue' }).click();
     await expect(page.getByRole('button', { name: /Payment method/ })).toContainText('Wallet');
@@ -135,6 +154,7 @@ test.describe('checkout', () => {
     await expect(bookButton(page)).toBeDisabled();
     await page.getByLabel('Time').selectOption({ label: '7:00 PM' });
     await app.shoot(page, 'checkout-later');
+    expect(await axeViolations(page, 'app-checkout')).toEqual([]);
     const order = await bookAndOpenDetail(page, app);
     expect([order.order['odate'], order.order['order_date'], order.order['order_time']]).toEqual([2, date, '7:00 PM']);
   });
@@ -143,7 +163,9 @@ test.describe('checkout', () => {
     const { cart } = await openCheckout(page, app);
     await page.getByRole('button', { name: 'Add a tip for your rider' }).click();
     await expect(sheet(page).getByRole('button', { name: '$5' })).toBeVisible();
+    await atRest(page);
     await app.shoot(page, 'tip-sheet');
+    expect(await axeViolations(page, 'app-tip')).toEqual([]);
     await sheet(page).getByRole('button', { name: '$10' }).click();
     await expect(page.getByText('$10 tip added')).toBeVisible();
     await page.getByRole('button', { name: 'Clear' }).click();
@@ -162,7 +184,9 @@ test.describe('checkout', () => {
     await openCheckout(page, app);
     await page.getByRole('button', { name: /Delivery address/ }).click();
     await expect(sheet(page).getByRole('heading', { name: 'Select delivery address' })).toBeVisible();
+    await atRest(page);
     await app.shoot(page, 'select-address');
+    expect(await axeViolations(page, 'app-select-address')).toEqual([]);
     await sheet(page).getByRole('button', { name: 'Add new address' }).click();
     await expect(page).toHaveURL(/\/address$/);
     const editor = page.locator('app-address');
@@ -179,6 +203,7 @@ test.describe('checkout', () => {
     await addressField.fill(street);
     await editor.getByRole('textbox', { name: 'Any Near Landmark' }).fill('Green gate');
     await app.shoot(page, 'address-editor');
+    expect(await axeViolations(page, 'app-address')).toEqual([]);
     await editor.getByRole('button', { name: 'Save' }).click();
     await expect(page).toHaveURL(/\/checkout$/);
     await chooseAddress(page, street);

@@ -262,7 +262,7 @@ export class CheckoutPage {
         hasEcash: this.hasEcash(),
         stripeKey: this.stripeKey(),
       },
-      this.narrow() ? { breakpoints: [0, 0.92, 1], initialBreakpoint: 0.92 } : { cssClass: 'checkout-sheet' },
+      this.narrow() ? { breakpoints: [0, 0.92, 1], initialBreakpoint: 0.92 } : {},
     );
     if (!result) return;
     if ('id' in result) {
