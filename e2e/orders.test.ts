@@ -1,3 +1,4 @@
+import AxeBuilder from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
 import { expect, test, type AppFixture } from './support/fixtures';
 
@@ -183,5 +184,25 @@ test.describe('orders', () => {
     expect((await popup).url()).toBe(
       `https://wa.me/${digits}?text=Hi%20%2ASmash%20%26%20Stack%2A%20My%20Order%20id%20is%20${entry!.id}%2C%20i%20would%20like%20to%20know%20about%20my%20order.`,
     );
+  });
+
+  test('the order screens have no accessibility faults', async ({ page, app }) => {
+    const user = await app.loginDemo(page);
+    const orders = await myOrders(app, String(user['id']));
+    const onTheWay = orders.find((o) => o.st === 4)!;
+    const toRate = orders.find((o) => o.st === 5 && o.hasRating === 0)!;
+    const screens: [string, string][] = [
+      ['/my', 'app-my article.order'],
+      ['/done', 'app-done ion-item'],
+      [`/detail/${onTheWay.id}`, 'app-detail .steps .eta'],
+      [`/rate/${toRate.id}`, 'app-rate button.star'],
+    ];
+    for (const [path, ready] of screens) {
+      await page.goto(path);
+      await expect(page.locator(ready).first()).toBeVisible();
+      if (path === '/my') await page.locator('app-my button.fold').first().click();
+      const { violations } = await new AxeBuilder({ page }).withTags(['wcag2a', 'wcag2aa']).analyze();
+      expect(violations.map((v) => `${path}: ${v.id} ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`)).toEqual([]);
+    }
   });
 });
