@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, type OnInit, inject, input, signal } from '@angular/core';
+import { CUSTOM_ELEMENTS_SCHEMA, ChangeDetectionStrategy, Component, type OnInit, inject, input, signal } from '@angular/core';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
@@ -22,6 +22,7 @@ import {
   receiptOutline,
   walletOutline,
 } from 'ionicons/icons';
+import type { SwiperOptions } from 'swiper/types';
 import { Access } from '../../core/access';
 import { ClipboardAdapter } from '../../core/platform/clipboard';
 import type { CustomerRecord } from '../../core/records';
@@ -33,6 +34,7 @@ import { LoadingService } from '../../core/ui/loading.service';
 import { NavigationService } from '../../core/ui/navigation.service';
 import { NoticeService } from '../../core/ui/notice.service';
 import { SheetService } from '../../core/ui/sheet.service';
+import { SwiperDirective } from '../../core/ui/swiper.directive';
 import { NO_ANSWER } from '../session';
 
 export type AccountEntry = 'account_title' | 'my' | 'lang_setting' | 'change_location' | 'back_home' | 'logout';
@@ -49,7 +51,8 @@ export const ACCOUNT_ENTRIES: readonly { key: AccountEntry; icon: string }[] = [
 /** The logged-in customer's base: name, wallet, referral code and the account entries. A route and a sheet alike. */
 @Component({
   selector: 'app-account',
-  imports: [IonHeader, IonToolbar, IonButtons, IonButton, IonBackButton, IonIcon, IonTitle, IonContent, IonList, IonItem, IonLabel],
+  imports: [IonHeader, IonToolbar, IonButtons, IonButton, IonBackButton, IonIcon, IonTitle, IonContent, IonList, IonItem, IonLabel, SwiperDirective],
+  schemas: [CUSTOM_ELEMENTS_SCHEMA],
   templateUrl: './account.page.html',
   styleUrl: './account.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
@@ -68,6 +71,16 @@ export class AccountPage implements OnInit {
 
   protected readonly texts = inject(StoredTexts).table();
   protected readonly entries = ACCOUNT_ENTRIES;
+  /** The next card peeks in; no looping, no autoplay. */
+  protected readonly cardOptions: SwiperOptions = {
+    initialSlide: 0,
+    slidesPerView: 1.2,
+    loop: false,
+    centeredSlides: false,
+    autoplay: false,
+    speed: 500,
+    spaceBetween: 0,
+  };
   readonly customer = signal<CustomerRecord | null>(null);
   readonly loadFailed = signal(false);
 

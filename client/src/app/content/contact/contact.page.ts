@@ -1,11 +1,114 @@
-import { ChangeDetectionStrategy, Component } from '@angular/core';
-import { PendingScreen } from '../../core/ui/pending-screen';
+import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
+import { IonBackButton } from '@ionic/angular/ion-back-button';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonInput } from '@ionic/angular/ion-input';
+import { IonItem } from '@ionic/angular/ion-item';
+import { IonLabel } from '@ionic/angular/ion-label';
+import { IonList } from '@ionic/angular/ion-list';
+import { IonListHeader } from '@ionic/angular/ion-list-header';
+import { IonTextarea } from '@ionic/angular/ion-textarea';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { addIcons } from 'ionicons';
+import { callOutline, logoWhatsapp, mailOutline } from 'ionicons/icons';
+import { WindowAdapter } from '../../core/platform/window';
+import { LocalStore } from '../../core/store';
+import { StoreKey } from '../../core/store-keys';
+import { StoredTexts } from '../../core/texts';
+import { encodeQueryValue, whatsappLink } from '../../core/whatsapp';
+import { ContentPlaceholder } from '../content-placeholder';
+import { PageContent } from '../page-content';
 
-/** Not built yet: shows a plain notice until this screen lands. */
+export const WHATSAPP_GREETING = 'Hello, i have a query';
+
+export interface ContactQuery {
+  name: string;
+  phone: string;
+  email: string;
+  msg: string;
+}
+
+/** A mailto: address; characters that would start a query or a fragment in the address are escaped. */
+export function mailAddress(to: string, query?: ContactQuery): string {
+  const address = to.trim().replace(/[^A-Za-z0-9@._+-]/g, (c) => encodeURIComponent(c));
+  if (!query) return `mailto:${address}`;
+  const subject = `Query from ${query.name}`;
+  const body = `Name: ${query.name}\nPhone: ${query.phone}\nE-mail: ${query.email}\n\n${query.msg}`;
+  return `mailto:${address}?subject=${encodeQueryValue(subject)}&body=${encodeQueryValue(body)}`;
+}
+
+function settingText(value: unknown): string {
+  return typeof value === 'string' ? value : typeof value === 'number' ? String(value) : '';
+}
+
 @Component({
   selector: 'app-contact',
-  imports: [PendingScreen],
-  template: '<app-pending-screen />',
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonBackButton,
+    IonContent,
+    IonList,
+    IonListHeader,
+    IonItem,
+    IonIcon,
+    IonLabel,
+    IonInput,
+    IonTextarea,
+    IonButton,
+    ContentPlaceholder,
+  ],
+  providers: [PageContent],
+  templateUrl: './contact.page.html',
+  styleUrls: ['../content-page.scss', './contact.page.scss'],
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
-export class ContactPage {}
+export class ContactPage {
+  protected readonly content = inject(PageContent);
+  private readonly window = inject(WindowAdapter);
+  protected readonly texts = inject(StoredTexts).table();
+  private readonly settings = inject(StoredTexts).settings();
+  protected readonly ready = this.texts.loaded && inject(LocalStore).isPresent(StoreKey.setting);
+
+  readonly name = signal('');
+  readonly phone = signal('');
+  readonly email = signal('');
+  readonly msg = signal('');
+  readonly canSend = computed(() => this.name() !== '' && this.phone() !== '' && this.email() !== '' && this.msg() !== '');
+
+  constructor() {
+    addIcons({ mailOutline, callOutline, logoWhatsapp });
+    void this.loadData();
+  }
+
+  loadData(): Promise<void> {
+    return this.content.loadData();
+  }
+
+  mailUs(): void {
+    this.window.openSystem(mailAddress(settingText(this.settings.email)));
+  }
+
+  callUs(): void {
+    const digits = settingText(this.settings.phone).replace(/[^\d+]/g, '');
+    if (digits) this.window.openSystem(`tel:${digits}`);
+  }
+
+  messageUs(): void {
+    this.window.openExternal(whatsappLink(this.settings.whatsapp, WHATSAPP_GREETING));
+  }
+
+  /** Opens the mail composer to the service with the query filled in, then empties the form. */
+  send(query: ContactQuery = { name: this.name(), phone: this.phone(), email: this.email(), msg: this.msg() }): void {
+    if (!query.name || !query.phone || !query.email || !query.msg) return;
+    this.window.openSystem(mailAddress(settingText(this.settings.email), query));
+    this.name.set('');
+    this.phone.set('');
+    this.email.set('');
+    this.msg.set('');
+  }
+}

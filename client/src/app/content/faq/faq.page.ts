@@ -1,11 +1,33 @@
-import { ChangeDetectionStrategy, Component } from '@angular/core';
-import { PendingScreen } from '../../core/ui/pending-screen';
+import { ChangeDetectionStrategy, Component, computed, inject } from '@angular/core';
+import { IonBackButton } from '@ionic/angular/ion-back-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { StoredTexts } from '../../core/texts';
+import { ContentPlaceholder } from '../content-placeholder';
+import { FormattedText } from '../formatted-text';
+import { PageContent, contentText } from '../page-content';
 
-/** Not built yet: shows a plain notice until this screen lands. */
 @Component({
   selector: 'app-faq',
-  imports: [PendingScreen],
-  template: '<app-pending-screen />',
+  imports: [IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonContent, FormattedText, ContentPlaceholder],
+  providers: [PageContent],
+  templateUrl: './faq.page.html',
+  styleUrls: ['../content-page.scss', './faq.page.scss'],
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
-export class FaqPage {}
+export class FaqPage {
+  protected readonly content = inject(PageContent);
+  protected readonly texts = inject(StoredTexts).table();
+  protected readonly faqHtml = computed(() => contentText(this.content.data(), 'faq'));
+
+  constructor() {
+    void this.loadData();
+  }
+
+  loadData(): Promise<void> {
+    return this.content.loadData();
+  }
+}

@@ -1,11 +1,58 @@
-import { ChangeDetectionStrategy, Component } from '@angular/core';
-import { PendingScreen } from '../../core/ui/pending-screen';
+import { CUSTOM_ELEMENTS_SCHEMA, ChangeDetectionStrategy, Component, inject, input } from '@angular/core';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonCard } from '@ionic/angular/ion-card';
+import { IonCardContent } from '@ionic/angular/ion-card-content';
+import { IonCardHeader } from '@ionic/angular/ion-card-header';
+import { IonCardSubtitle } from '@ionic/angular/ion-card-subtitle';
+import { IonCardTitle } from '@ionic/angular/ion-card-title';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { addIcons } from 'ionicons';
+import { menuOutline } from 'ionicons/icons';
+import type { SwiperOptions } from 'swiper/types';
+import { SheetService } from '../../core/ui/sheet.service';
+import { SwiperDirective } from '../../core/ui/swiper.directive';
 
-/** Not built yet: shows a plain notice until this screen lands. */
+/** A placeholder screen of fixed material; linked from nowhere, it makes no call and reads nothing. */
 @Component({
   selector: 'app-folder',
-  imports: [PendingScreen],
-  template: '<app-pending-screen />',
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonButton,
+    IonIcon,
+    IonTitle,
+    IonContent,
+    IonCard,
+    IonCardHeader,
+    IonCardTitle,
+    IonCardSubtitle,
+    IonCardContent,
+    SwiperDirective,
+  ],
+  schemas: [CUSTOM_ELEMENTS_SCHEMA],
+  templateUrl: './folder.page.html',
+  styleUrl: './folder.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
-export class FolderPage {}
+export class FolderPage {
+  readonly id = input<string>();
+  private readonly sheets = inject(SheetService);
+
+  protected readonly slides = [1, 2, 3, 4, 5];
+  protected readonly slideOptions: SwiperOptions = { slidesPerView: 1.3, loop: true, speed: 500, spaceBetween: 7 };
+
+  constructor() {
+    addIcons({ menuOutline });
+  }
+
+  async openMenu(): Promise<void> {
+    const { MenuPage } = await import('../../startup/menu/menu.page');
+    await this.sheets.open(MenuPage, {}, { breakpoints: [0, 0.3, 0.5, 1], initialBreakpoint: 1 });
+  }
+}

@@ -1,0 +1,35 @@
+import { ChangeDetectionStrategy, Component, input, output } from '@angular/core';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonSkeletonText } from '@ionic/angular/ion-skeleton-text';
+
+const ROWS = [92, 100, 84, 96, 70, 88, 60];
+
+/** While the content loads: a heading and seven rows; after a failed load: the reason and a retry. */
+@Component({
+  selector: 'app-content-placeholder',
+  imports: [IonSkeletonText, IonButton],
+  template: `
+    @if (failed()) {
+      <div class="failed" role="alert">
+        <p>{{ message() }}</p>
+        <ion-button fill="outline" (click)="retry.emit()">{{ retryText() }}</ion-button>
+      </div>
+    } @else {
+      <div class="placeholder" aria-busy="true" aria-label="Loading">
+        <ion-skeleton-text class="ph-heading" [animated]="true" />
+        @for (width of rows; track $index) {
+          <ion-skeleton-text [animated]="true" [style.width.%]="width" />
+        }
+      </div>
+    }
+  `,
+  styleUrl: './content-page.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+})
+export class ContentPlaceholder {
+  readonly failed = input(false);
+  readonly message = input('');
+  readonly retryText = input('');
+  readonly retry = output<void>();
+  protected readonly rows = ROWS;
+}
