@@ -23,10 +23,14 @@ export class SwiperDirective {
 
   constructor() {
     afterNextRender(async () => {
-      await registerSwiper();
-      if (this.destroyed) return;
-      Object.assign(this.element.nativeElement, this.appSwiper());
-      this.element.nativeElement.initialize();
+      try {
+        await registerSwiper();
+        if (this.destroyed) return;
+        Object.assign(this.element.nativeElement, this.appSwiper());
+        this.element.nativeElement.initialize();
+      } catch {
+        // A slider that cannot start leaves its slides in a plain row; the screen still works.
+      }
     });
     inject(DestroyRef).onDestroy(() => {
       this.destroyed = true;

@@ -1,0 +1,221 @@
+import { Component, signal } from '@angular/core';
+import { TestBed } from '@angular/core/testing';
+import { Access } from '../../core/access';
+import { PreferencesAdapter } from '../../core/platform/preferences';
+import { WindowAdapter } from '../../core/platform/window';
+import type { StoreCard } from '../../core/records';
+import { ServerService } from '../../core/server.service';
+import { LocalStore } from '../../core/store';
+import { StoreKey } from '../../core/store-keys';
+import { StoredTexts, TextTable } from '../../core/texts';
+import { DialogService } from '../../core/ui/dialog.service';
+import { LayoutService } from '../../core/ui/layout.service';
+import { NavigationService } from '../../core/ui/navigation.service';
+import { NoticeService } from '../../core/ui/notice.service';
+import { SheetService } from '../../core/ui/sheet.service';
+import { HeaderComponent } from '../header/header.component';
+import { HomeTargets, type HomeTarget } from '../home-targets.service';
+import { AccountPage } from '../../account/account/account.page';
+import { SettingPage } from '../../account/setting/setting.page';
+import { CityPage } from '../../startup/city/city.page';
+import { LangPage } from '../../startup/lang/lang.page';
+import { HomePage } from './home.page';
+import { sortStores, type SortChoice } from './store-cards';
+
+@Component({ selector: 'app-header', template: '' })
+class NoHeader {}
+
+const card = (id: number, fields: Partial<StoreCard> = {}): StoreCard =>
+  ({ id, name: `Store ${id}`, img: '', rating: 0, cates: '', dtime: '', currency: '$', price: 10, km: 1, open: true, address: '', ...fields }) as StoreCard;
+
+describe('sort filter', () => {
+  const stores = [
+    card(1, { rating: '4.5', km: '2.5', dtime: '30-40 min' }),
+    card(2, { rating: 0, km: 0.4, dtime: '20 min' }),
+    card(3, { rating: '4.5', km: '1', dtime: '25-35 min' }),
+    card(4, { rating: '4.8', km: '', dtime: '' }),
+  ];
+  it.each([
+    { choice: 1, by: 'rating, highest first, equal ratings in their order', order: [4, 1, 3, 2] },
+    { choice: 2, by: 'distance, nearest first, unknown last', order: [2, 3, 1, 4] },
+    { choice: 3, by: 'id, newest first', order: [4, 3, 2, 1] },
+    { choice: 4, by: 'delivery time read from its leading number ("30-40 min" is 30)', order: [2, 3, 1, 4] },
+  ])('$choice sorts by $by', ({ choice, order }) => {
+    expect(sortStores(stores, choice as SortChoice).map((s) => s.id)).toEqual(order);
+    expect(stores.map((s) => s.id)).toEqual([1, 2, 3, 4]);
+  });
+});
+
+function feed(extra: Record<string, unknown> = {}) {
+  return {
+    data: {
+      category: [{ id: 3, name: 'Sushi', img: '' }],
+      slider: [],
+      trend: [card(1)],
+      store: [card(1), card(2, { open: false })],
+      random: [],
+      count: 2,
+      user: null,
+      search_data: [{ id: 1, name: 'Store 1', img: '', item: 0 }],
+      text: { store_around: 'stores around you', store_close: 'Closed now', showing_category: 'Showing', clear: 'Clear' },
+      setting: { currency: '$' },
+      country: [{ name: 'India', code: '91' }],
+      ...extra,
+    },
+  };
+}
+
+const TEXTS = { access_page: 'Please log in', store_around: 'stores around you', store_close: 'Closed now', showing_category: 'Showing', clear: 'Clear' };
+
+function setup(options: { loggedIn?: boolean; firstLoadFails?: boolean } = {}) {
+  const server = { homepage: vi.fn(async () => feed()) };
+  if (options.firstLoadFails) server.homepage.mockRejectedValueOnce(new Error('offline'));
+  const nav = { forward: vi.fn(async () => true), root: vi.fn(async () => true) };
+  const sheets = { open: vi.fn(async (): Promise<unknown> => undefined), close: vi.fn(async () => true) };
+  const windows = { openExternal: vi.fn(() => true), matchMedia: () => ({ matches: false, addEventListener: () => undefined }) };
+  const notices = { show: vi.fn(async () => undefined) };
+  TestBed.configureTestingModule({
+    providers: [
+      { provide: PreferencesAdapter, useValue: { loadAll: async () => new Map(), set: () => undefined, remove: () => undefined } },
+      { provide: ServerService, useValue: server },
+      { provide: NavigationService, useValue: nav },
+      { provide: SheetService, useValue: sheets },
+      { provide: WindowAdapter, useValue: windows },
+      { provide: NoticeService, useValue: notices },
+      { provide: DialogService, useValue: { chooseAction: vi.fn() } },
+      { provide: Access, useValue: { isLoggedIn: () => options.loggedIn ?? false } },
+      { provide: LayoutService, useValue: { narrow: signal(true) } },
+      { provide: StoredTexts, useValue: { table: () => new TextTable(TEXTS) } },
+    ],
+  });
+  TestBed.overrideComponent(HomePage, { remove: { imports: [HeaderComponent] }, add: { imports: [NoHeader] } });
+  const fixture = TestBed.createComponent(HomePage);
+  const page = fixture.componentInstance;
+  const settle = async () => {
+    await new Promise((r) => setTimeout(r));
+    await fixture.whenStable();
+  };
+  return { fixture, page, server, nav, sheets, windows, notices, settle, store: TestBed.inject(LocalStore), targets: TestBed.inject(HomeTargets) };
+}
+
+describe('home feed', () => {
+  // jsdom does not scroll.
+  beforeAll(() => {
+    Element.prototype.scrollIntoView ??= () => undefined;
+  });
+
+  it('loads category 0, shows the stores and writes the text table, settings and countries', async () => {
+    const t = setup();
+    await t.settle();
+    expect(t.server.homepage).toHaveBeenCalledWith(0, 0);
+    const text = (t.fixture.nativeElement as HTMLElement).textContent ?? '';
+    expect(text).toContain('2 stores around you');
+    expect(text).toContain('Closed now');
+    expect(t.store.readJson(StoreKey.country)).toEqual([{ name: 'India', code: '91' }]);
+    expect(t.store.readJson(StoreKey.appText)).toMatchObject({ store_around: 'stores around you' });
+  });
+
+  it('a failed load shows a retry that loads again', async () => {
+    const t = setup({ firstLoadFails: true });
+    await t.settle();
+    expect(t.page.failed()).toBe(true);
+    t.page.retry();
+    await t.settle();
+    expect(t.page.failed()).toBe(false);
+    expect(t.page.feed()).not.toBeNull();
+  });
+
+  it('choosing a category reloads for it with the category line; clear goes back to all', async () => {
+    const t = setup();
+    await t.settle();
+    t.page.cateData({ id: 3, name: 'Sushi', img: '' });
+    expect(t.page.feed()).toBeNull();
+    await t.settle();
+    expect(t.server.homepage).toHaveBeenLastCalledWith(3, 0);
+    expect((t.fixture.nativeElement as HTMLElement).textContent).toContain('Showing : Sushi');
+    t.page.clearCate();
+    await t.settle();
+    expect(t.server.homepage).toHaveBeenLastCalledWith(0, 0);
+    expect(t.page.selectedCategory()).toBeNull();
+  });
+
+  it.each([
+    { link_to: 1, link_id: 5, effect: 'opens the store without a type segment' },
+    { link_to: '2', link_id: 3, effect: 'reloads for the category without the category line' },
+    { link_to: 3, link_id: 'https://example.org/festival', effect: 'opens the outside page' },
+    { link_to: 9, link_id: 5, effect: 'does nothing' },
+  ])('a banner with link_to $link_to $effect', async ({ link_to, link_id }) => {
+    const t = setup();
+    await t.settle();
+    t.page.bannerLink({ img: '', link_to, link_id });
+    await t.settle();
+    expect(t.nav.forward.mock.calls).toEqual(Number(link_to) === 1 ? [['/item/5']] : []);
+    expect(t.server.homepage).toHaveBeenCalledTimes(Number(link_to) === 2 ? 2 : 1);
+    if (Number(link_to) === 2) {
+      expect(t.server.homepage).toHaveBeenLastCalledWith(3, 0);
+      expect(t.page.selectedCategory()).toBeNull();
+    }
+    expect(t.windows.openExternal.mock.calls).toEqual(Number(link_to) === 3 ? [[link_id]] : []);
+  });
+
+  it('an open store opens its menu with type 0; a closed one does nothing', async () => {
+    const t = setup();
+    t.page.item(card(7, { open: true }));
+    t.page.item(card(8, { open: false }));
+    expect(t.nav.forward.mock.calls).toEqual([['/item/7/0']]);
+  });
+
+  it.each([
+    { result: { logout: true }, loads: 2 },
+    { result: { dismissed: true }, loads: 1 },
+    { result: undefined, loads: 1 },
+  ])('the side menu closing with $result loads the feed $loads time(s) in all', async ({ result, loads }) => {
+    const t = setup();
+    await t.settle();
+    t.sheets.open.mockResolvedValueOnce(result);
+    await t.page.showMenu();
+    expect(t.sheets.open).toHaveBeenCalledWith(expect.any(Function), { user: null }, { breakpoints: [0, 0.3, 0.5, 1], initialBreakpoint: 1 });
+    await t.settle();
+    expect(t.server.homepage).toHaveBeenCalledTimes(loads);
+  });
+
+  it('the phone search field hands the feed to search', async () => {
+    const t = setup();
+    await t.settle();
+    t.page.openSearch();
+    expect(t.store.readJson(StoreKey.trendData)).toEqual([card(1)]);
+    expect(t.store.readJson(StoreKey.allData)).toEqual([{ id: 1, name: 'Store 1', img: '', item: 0 }]);
+    expect(t.nav.forward).toHaveBeenCalledWith('/search');
+  });
+});
+
+describe('home targets', () => {
+  it.each([
+    { target: 'home', call: ['root', 'home'] },
+    { target: 'login', call: ['forward', 'login'] },
+    { target: 'cart', call: ['forward', 'cart'] },
+    { target: 'my', call: ['forward', 'my'] },
+    { target: 'lang', sheet: LangPage },
+    { target: 'city', sheet: CityPage },
+    { target: 'setting', sheet: SettingPage },
+  ])('$target', async ({ target, call, sheet }) => {
+    const t = setup();
+    await t.targets.goTo(target as HomeTarget);
+    if (call) expect(t.nav[call[0] as 'root' | 'forward']).toHaveBeenCalledWith(call[1]);
+    if (target === 'my') expect(t.sheets.close).toHaveBeenCalledBefore(t.nav.forward);
+    if (sheet) expect((t.sheets.open.mock.calls[0] as unknown[])[0]).toBe(sheet);
+  });
+
+  it.each([
+    { loggedIn: true, opens: AccountPage },
+    { loggedIn: false, opens: null },
+  ])('the account control for logged in = $loggedIn', async ({ loggedIn, opens }) => {
+    const t = setup({ loggedIn });
+    await t.targets.openAccount(new TextTable({ access_page: 'Please log in' }));
+    if (opens) expect((t.sheets.open.mock.calls[0] as unknown[])[0]).toBe(opens);
+    else {
+      expect(t.nav.forward).toHaveBeenCalledWith('login');
+      expect(t.notices.show).toHaveBeenCalledWith('Please log in');
+    }
+  });
+});
