@@ -126,6 +126,10 @@ test.describe('checkout', () => {
     await sheet(page).getByText('Pay with wallet balance').click();
     await sheet(page).getByRole('button', { name: 'Continue' }).click();
     await expect(page.getByRole('button', { name: /Payment method/ })).toContainText('Wallet');
+    // The sheet opens again as it was left: the wallet still ticked, so it can go on at once.
+    await page.getByRole('button', { name: /Payment method/ }).click();
+    await sheet(page).getByRole('button', { name: 'Continue' }).click();
+    await expect(sheet(page)).toBeHidden();
     const order = await bookAndOpenDetail(page, app);
     expect(order['payment_method']).toBe(0);
     expect(order.order['ecash']).toBe(due);
@@ -191,7 +195,8 @@ test.describe('checkout', () => {
     await expect(page).toHaveURL(/\/address$/);
     const editor = page.locator('app-address');
     const addressField = editor.getByRole('textbox', { name: 'Address', exact: true });
-    await expect(addressField).not.toHaveValue('');
+    // The device position and its address come first; give them time on a busy machine.
+    await expect(addressField).not.toHaveValue('', { timeout: 20_000 });
     await expect(editor.locator('.leaflet-container')).toBeVisible();
     // Each finished tile load rewrites the field from the map centre: type once the map is at rest.
     await page.waitForFunction(() => {

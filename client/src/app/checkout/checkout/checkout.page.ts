@@ -140,7 +140,8 @@ export class CheckoutPage {
   protected readonly tipText = computed(() => text(this.tip()));
   protected readonly tipSet = computed(() => toAmount(this.tip()) > 0);
   protected readonly paymentLine = computed(() => {
-    const method = this.payment();
+    // A method chosen before the wallet came to cover everything is not used.
+    const method = this.hasEcash() ? this.payingBy() : this.payment();
     const wallet = this.hasEcash() ? this.texts.get('ecash') : '';
     if (method === null) return wallet;
     const last4 = method === 2 ? this.card()?.last4 : '';
