@@ -42,7 +42,7 @@ const statusOf = async (app: AppFixture, id: number) => (await app.api<{ data: {
 
 const card = (page: Page, id: number) =>
   page.locator('app-my article.order').filter({ has: page.locator('.order-id', { hasText: new RegExp(` ${id}$`) }) });
-const tab = (page: Page, name: string) => page.locator('app-my ion-segment-button').filter({ hasText: name });
+const tab = (page: Page, name: string) => page.locator('app-my .tabs').getByRole('button', { name });
 
 test.describe('orders', () => {
   test('a placed order shows in running orders and is tracked through its statuses to delivered', async ({ page, app }) => {

@@ -184,7 +184,7 @@ describe('order list loading', () => {
     const t = setup([entry(1, 1)], { customer });
     await t.settle();
     expect(t.server.my).not.toHaveBeenCalled();
-    expect(t.root.querySelector('ion-segment')).toBeNull();
+    expect(t.root.querySelector('.tabs')).toBeNull();
   });
 
   it('shows the empty message under a tab with no orders', async () => {

@@ -1,12 +1,10 @@
-import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, Injector, computed, inject, signal } from '@angular/core';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
-import { IonSegment } from '@ionic/angular/ion-segment';
-import { IonSegmentButton } from '@ionic/angular/ion-segment-button';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
@@ -19,7 +17,7 @@ import { ServerService } from '../../core/server.service';
 import { LocalStore, isRecord } from '../../core/store';
 import { StoreKey } from '../../core/store-keys';
 import { StoredTexts } from '../../core/texts';
-import { DialogService } from '../../core/ui/dialog.service';
+import type { DialogService } from '../../core/ui/dialog.service';
 import { LayoutService } from '../../core/ui/layout.service';
 import { LoadingService } from '../../core/ui/loading.service';
 import { NavigationService } from '../../core/ui/navigation.service';
@@ -43,8 +41,6 @@ import { chatLink, lineAmount, showsTaxRow } from './order-card';
     IonContent,
     IonButton,
     IonIcon,
-    IonSegment,
-    IonSegmentButton,
     LoadFailed,
     HeaderComponent,
   ],
@@ -56,7 +52,7 @@ export class MyPage {
   private readonly server = inject(ServerService);
   private readonly access = inject(Access);
   private readonly loading = inject(LoadingService);
-  private readonly dialogs = inject(DialogService);
+  private readonly injector = inject(Injector);
   private readonly nav = inject(NavigationService);
   private readonly notices = inject(NoticeService);
   private readonly window = inject(WindowAdapter);
@@ -128,12 +124,18 @@ export class MyPage {
     if (link) this.window.openExternal(link);
   }
 
+  /** The list needs dialogs only to cancel, so their code loads with the first cancellation. */
+  private async dialogs(): Promise<DialogService> {
+    const { DialogService } = await import('../../core/ui/dialog.service');
+    return this.injector.get(DialogService);
+  }
+
   startShopping(): void {
     void this.nav.root('/home');
   }
 
   async presentAlertConfirm(entry: OrderListEntry): Promise<void> {
-    const confirmed = await this.dialogs.confirm({
+    const confirmed = await (await this.dialogs()).confirm({
       header: 'Are you sure?',
       message: 'Want to cancel this order?',
       cancelText: 'Cancel',

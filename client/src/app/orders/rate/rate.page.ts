@@ -5,7 +5,6 @@ import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
-import { IonTextarea } from '@ionic/angular/ion-textarea';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
@@ -24,7 +23,7 @@ export const NOT_SENT_NOTICE = 'Your rating could not be sent. Please try again.
 /** One to five stars and an optional review for a delivered order. */
 @Component({
   selector: 'app-rate',
-  imports: [IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonContent, IonIcon, IonTextarea, IonButton],
+  imports: [IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonContent, IonIcon, IonButton],
   templateUrl: './rate.page.html',
   styleUrl: './rate.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
