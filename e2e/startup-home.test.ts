@@ -1,0 +1,207 @@
+import type { Locator, Page } from '@playwright/test';
+import { expect, test } from './support/fixtures';
+
+/** A device-store value as the app wrote it. */
+const stored = (page: Page, key: string) => page.evaluate((k) => localStorage.getItem(`CapacitorStorage.${k}`), key);
+
+/** Brings a slide of a slider into view the way a swipe would. */
+async function showSlide(slider: Locator, index: number): Promise<void> {
+  await expect(slider).toHaveJSProperty('swiper.initialized', true);
+  await slider.evaluate((el, i) => (el as unknown as { swiper: { slideToLoop(i: number, speed: number): void } }).swiper.slideToLoop(i, 0), index);
+}
+
+const storesHeading = (page: Page) => page.getByRole('heading', { name: /stores around you/ });
+
+/** The delivery times of the stores list, in the order shown. */
+async function listedTimes(page: Page): Promise<number[]> {
+  const lines = await page.locator('section.stores app-store-card .price').allTextContents();
+  return lines.map((l) => Number(/\|\s*(\d+)/.exec(l)?.[1]));
+}
+
+test.describe('first run', () => {
+  test('a fresh store with a granted position goes welcome, language, city, home', async ({ page, app }) => {
+    await page.goto('/');
+    await expect(page).toHaveURL(/\/welcome$/);
+    const slider = page.locator('app-welcome swiper-container');
+    await expect(slider.getByRole('heading', { name: 'Every kitchen in Port Aldwin' })).toBeVisible();
+    await app.shoot(page, 'welcome');
+    await showSlide(slider, 2);
+    await page.getByRole('button', { name: /Get Started/ }).click();
+
+    await expect(page).toHaveURL(/\/lang$/);
+    await page.getByRole('radio', { name: 'English' }).click();
+    await expect(page.getByRole('radio', { name: 'English' })).toHaveAttribute('aria-checked', 'true');
+    await app.shoot(page, 'lang');
+    await page.getByRole('button', { name: 'Continue' }).click();
+
+    await expect(page).toHaveURL(/\/city$/);
+    const address = page.locator('app-city ion-input input');
+    // The granted position is the city centre: the map centres there and names the square.
+    await expect(address).toHaveValue(/^Harbour Square, Harbourside, Port Aldwin/);
+    await expect(page.locator('app-city .leaflet-tile-loaded').first()).toBeVisible();
+    await app.shoot(page, 'city');
+    await page.getByRole('button', { name: 'Save location' }).click();
+
+    await expect(page).toHaveURL(/\/home$/);
+    await expect(storesHeading(page)).toBeVisible();
+    expect(await stored(page, 'lid')).toBe('1');
+    expect(Number(await stored(page, 'current_lat'))).toBeCloseTo(40.44, 3);
+    expect(await stored(page, 'current_add')).toMatch(/^Harbour Square, Harbourside/);
+    expect(Number(await stored(page, 'temp_user_id'))).toBeGreaterThan(0);
+    await app.shoot(page, 'home');
+  });
+
+  test('a place searched on the city screen moves the map and its address follows', async ({ page, app }) => {
+    await app.firstRun(page);
+    await page.goto('/city');
+    const address = page.locator('app-city ion-input input');
+    await expect(address).toHaveValue(/Harbour Square/);
+    await page.locator('app-city ion-searchbar input').fill('sushi wh');
+    await page.getByRole('button', { name: /The Sushi Wharf, 2 Pier Walk/ }).click();
+    await expect(address).toHaveValue(/^The Sushi Wharf, 2, Pier Walk, Harbourside/);
+    await page.getByRole('button', { name: 'Save location' }).click();
+    await expect(page).toHaveURL(/\/home$/);
+    expect(Number(await stored(page, 'current_lng'))).toBeCloseTo(-35.247, 3);
+  });
+});
+
+test.describe('home feed', () => {
+  test.beforeEach(async ({ page, app }) => {
+    await app.firstRun(page);
+    await page.goto('/home');
+    await expect(storesHeading(page)).toBeVisible();
+  });
+
+  test('a category narrows the stores and clear brings all back', async ({ page }) => {
+    const all = await page.locator('section.stores app-store-card').count();
+    await page.locator('section.categories').getByRole('button', { name: 'Sushi' }).first().click();
+    await expect(page.getByText('Showing : Sushi')).toBeVisible();
+    const sushi = await page.locator('section.stores app-store-card').count();
+    expect(sushi).toBeLessThan(all);
+    await expect(storesHeading(page)).toHaveText(`${sushi} stores around you`);
+    await expect(storesHeading(page)).toBeInViewport();
+    await page.getByRole('button', { name: 'Clear' }).click();
+    await expect(page.getByText('Showing : Sushi')).toBeHidden();
+    await expect(page.locator('section.stores app-store-card')).toHaveCount(all);
+  });
+
+  test('banners open a store, reload for a category without the category line, or open an outside page', async ({ page, context }) => {
+    const slider = page.locator('section.banners swiper-container');
+    await showSlide(slider, 1);
+    await page.getByRole('button', { name: 'Offer 2' }).click();
+    await expect(page.locator('section.stores app-store-card').first()).toBeVisible();
+    await expect(page.getByText(/Showing :/)).toBeHidden();
+    const sushiCount = await page.locator('section.stores app-store-card').count();
+    expect(sushiCount).toBeLessThan(10);
+
+    await context.route('https://example.org/**', (route) => route.fulfill({ body: 'festival', contentType: 'text/plain' }));
+    await showSlide(slider, 2);
+    const popup = context.waitForEvent('page');
+    await page.getByRole('button', { name: 'Offer 3' }).click();
+    expect((await popup).url()).toContain('example.org/port-aldwin-food-festival');
+
+    await showSlide(slider, 0);
+    await page.getByRole('button', { name: 'Offer 1' }).click();
+    await expect(page).toHaveURL(/\/item\/1$/);
+  });
+
+  test('the sort filter orders the stores by delivery time; view all scrolls to them', async ({ page, app }) => {
+    if (app.layout === 'narrow') await page.locator('app-home ion-header').getByRole('button', { name: 'Filter' }).click();
+    else await page.getByRole('button', { name: 'Filter By' }).click();
+    await expect(page.getByRole('button', { name: 'Fastest Delivery' })).toBeVisible();
+    await app.shoot(page, 'home-filter');
+    await page.getByRole('button', { name: 'Fastest Delivery' }).click();
+    await expect.poll(async () => {
+      const times = await listedTimes(page);
+      return times.length > 1 && times.every((t, i) => i === 0 || times[i - 1] <= t);
+    }).toBe(true);
+    await expect(storesHeading(page)).toBeInViewport();
+
+    await page.locator('ion-content').last().evaluate((c) => (c as unknown as { scrollToTop(ms: number): Promise<void> }).scrollToTop(0));
+    await expect(storesHeading(page)).not.toBeInViewport();
+    await page.getByRole('button', { name: 'View all', exact: true }).click();
+    await expect(storesHeading(page)).toBeInViewport();
+  });
+
+  test('a closed store shows as closed and does not open', async ({ page }) => {
+    const closed = page.locator('section.stores app-store-card').filter({ hasText: 'Quayside Noodle Bar' });
+    await expect(closed).toContainText('Closed now');
+    // Marked as disabled for assistive technology; a tap still reaches it and must do nothing.
+    await closed.getByRole('button', { name: 'Quayside Noodle Bar' }).click({ force: true });
+    await expect(page).toHaveURL(/\/home$/);
+  });
+
+  test('the phone layout: bottom menu, search field and side menu', async ({ page, app }) => {
+    test.skip(app.layout === 'wide', 'the top bar, bottom menu and side menu are the narrow layout');
+    await expect(page.locator('app-header')).toBeHidden();
+    await page.getByRole('button', { name: 'Favorites' }).click();
+    await expect(page.locator('ion-modal app-lang').getByRole('heading', { name: 'Choose your language' })).toBeVisible();
+    await app.shoot(page, 'lang-sheet');
+    await page.locator('ion-modal app-lang').getByRole('button', { name: 'Back' }).click();
+    await expect(page.locator('ion-modal')).toHaveCount(0);
+
+    await page.getByRole('button', { name: 'Menu' }).click();
+    const menu = page.locator('ion-modal app-menu');
+    await expect(menu.getByRole('heading', { name: 'Your profile' })).toBeVisible();
+    await app.shoot(page, 'menu');
+    await menu.getByRole('button', { name: 'Log out' }).click();
+    await expect(page.locator('ion-modal')).toHaveCount(0);
+
+    await page.getByRole('button', { name: 'Profile' }).click();
+    await expect(page).toHaveURL(/\/login$/);
+    await page.goBack();
+    await page.getByRole('button', { name: 'Search for restaurants or dishes' }).click();
+    await expect(page).toHaveURL(/\/search$/);
+    expect(JSON.parse((await stored(page, 'all_data')) ?? '[]').length).toBeGreaterThan(0);
+  });
+});
+
+test.describe('web header', () => {
+  test.skip(({ app }) => app.layout === 'narrow', 'the web header shows in the wide layout only');
+
+  test('a picked place is stored while the shown address stays', async ({ page, app }) => {
+    await app.firstRun(page);
+    await page.goto('/home');
+    const header = page.locator('app-header');
+    await expect(header.getByRole('link', { name: 'Harbour Square, Port Ald...' })).toBeVisible();
+    await header.getByRole('button', { name: /Select Location/ }).click();
+    await header.locator('ion-searchbar input').fill('marigold');
+    await app.shoot(page, 'header-location');
+    await header.getByRole('button', { name: /Marigold Pizza Co., 14 Harbour Row/ }).click();
+    await expect.poll(() => stored(page, 'current_add')).toBe('Marigold Pizza Co., 14 Harbour Row, Harbourside, Port Aldwin');
+    expect(Number(await stored(page, 'current_lat'))).toBeCloseTo(40.4427, 3);
+    await expect(header.getByRole('link', { name: 'Harbour Square, Port Ald...' })).toBeVisible();
+  });
+
+  test('sign in, the account menu and logout', async ({ page, app }) => {
+    const user = await app.loginDemo(page);
+    await page.goto('/home');
+    const header = page.locator('app-header');
+    const account = header.getByRole('button', { name: String(user['name']) });
+    await account.click();
+    const menu = header.getByRole('menu');
+    await expect(menu.getByRole('menuitem')).toHaveText(['My account', 'My orders', 'Profile settings', 'Language', 'Change location', 'Log out']);
+    await app.shoot(page, 'header-account');
+    await menu.getByRole('menuitem', { name: 'Log out' }).click();
+    await expect(header.getByRole('button', { name: 'Sign in' })).toBeVisible();
+    expect(await stored(page, 'user_id')).toBe('null');
+    expect(await stored(page, 'user_data')).toBe('null');
+    await header.getByRole('button', { name: 'Sign in' }).click();
+    await expect(page).toHaveURL(/\/login$/);
+  });
+
+  test('change location opens the city screen as a sheet; saving there rebuilds the feed', async ({ page, app }) => {
+    const user = await app.loginDemo(page);
+    await page.goto('/home');
+    const header = page.locator('app-header');
+    await header.getByRole('button', { name: String(user['name']) }).click();
+    await header.getByRole('menuitem', { name: 'Change location' }).click();
+    const sheet = page.locator('ion-modal app-city');
+    await expect(sheet.locator('ion-input input')).toHaveValue(/Harbour Square/);
+    await app.shoot(page, 'city-sheet');
+    await sheet.locator('ion-input input').fill('At the fountain, Harbour Square');
+    await sheet.getByRole('button', { name: 'Save location' }).click();
+    await expect(page.locator('ion-modal')).toHaveCount(0);
+    await expect(header.getByRole('link', { name: 'At the fountain, Harbour...' })).toBeVisible();
+  });
+});
