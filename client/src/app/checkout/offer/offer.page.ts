@@ -1,6 +1,5 @@
 import { ChangeDetectionStrategy, Component, inject, input, signal, type OnInit } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonFooter } from '@ionic/angular/ion-footer';
 import type { Id, OfferRecord } from '../../core/records';
 import { ServerService } from '../../core/server.service';
 import { LocalStore } from '../../core/store';
@@ -18,7 +17,7 @@ export interface OfferChoice {
 /** Lists the offers the backend allows for this cart and hands back the one picked. */
 @Component({
   selector: 'app-offer',
-  imports: [IonContent, IonFooter, LoadFailedComponent],
+  imports: [IonContent, LoadFailedComponent],
   templateUrl: './offer.page.html',
   styleUrl: './offer.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,

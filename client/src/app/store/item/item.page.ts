@@ -231,7 +231,7 @@ export class ItemPage implements OnInit {
     const result = await this.sheets.open<Partial<OptionResult> & { data?: boolean }>(
       OptionPage,
       { item: dish, currency: this.currency() },
-      { breakpoints: [0, 0.9, 1], initialBreakpoint: 0.9, cssClass: 'option-sheet' },
+      { breakpoints: [0, 1], initialBreakpoint: 1 },
     );
     if (!result || result.id === undefined || result.id === null || result.id === '') return;
     await this.addToCart(result.id, result.price ?? '', result.type ?? 0, result.addonData ?? []);

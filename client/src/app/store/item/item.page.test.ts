@@ -1,0 +1,181 @@
+import { TestBed } from '@angular/core/testing';
+import { GeolocationAdapter } from '../../core/platform/geolocation';
+import { PreferencesAdapter } from '../../core/platform/preferences';
+import { ServerService } from '../../core/server.service';
+import { LocalStore } from '../../core/store';
+import { StoreKey } from '../../core/store-keys';
+import { BackButtonService } from '../../core/ui/back-button.service';
+import { DialogService } from '../../core/ui/dialog.service';
+import { NavigationService } from '../../core/ui/navigation.service';
+import { NoticeService } from '../../core/ui/notice.service';
+import { SheetService } from '../../core/ui/sheet.service';
+import type { MenuItem, MenuRecord } from '../menu.records';
+import { ItemPage, NEW_CART_QUESTION } from './item.page';
+
+const lemonade = { id: 8, name: 'Lemonade', price: 2.25, count: 1, addon: [], stock: 1, food_type: 1, cate_id: 3 } as unknown as MenuItem;
+const pizza = { id: 1, name: 'Margherita', price: 7.75, count: 3, addon: [], stock: 1, food_type: 1, cate_id: 1 } as unknown as MenuItem;
+const menu = { store: { id: 1, name: 'Marigold', veg_nonveg: 0 }, cate: [], item: [lemonade, pizza], trend: [], search_data: [] } as unknown as MenuRecord;
+
+async function setup(stored: Record<string, string> = { current_lat: '40.44', cart_no: '555' }) {
+  const server = {
+    item: vi.fn(async () => ({ data: menu, text: { add_cart_msg: 'Adding', out_stock_msg: 'Sold out', remove_cart_msg: 'Removing' }, setting: { currency: '$' } })),
+    cartCount: vi.fn(async () => ({ data: 0, cart: [] as { item_id: number; qty: number }[] })),
+    addToCart: vi.fn(async () => ({ data: { error: 0, count: 1, cart: [{ item_id: 8, qty: 1 }] } })),
+    updateCart: vi.fn(async () => ({ data: [] as { item_id: number; qty: number }[], count: 0 })),
+  };
+  const notices = { show: vi.fn(async (_text: string, _style?: string) => undefined) };
+  const dialogs = { confirm: vi.fn(async (_texts: unknown) => true) };
+  const sheets = { open: vi.fn(async (): Promise<unknown> => undefined) };
+  const geolocation = { currentPosition: vi.fn(async () => ({ lat: 40.4412, lng: -35.2601 })) };
+  TestBed.configureTestingModule({
+    providers: [
+      { provide: ServerService, useValue: server },
+      { provide: NoticeService, useValue: notices },
+      { provide: DialogService, useValue: dialogs },
+      { provide: SheetService, useValue: sheets },
+      { provide: GeolocationAdapter, useValue: geolocation },
+      { provide: NavigationService, useValue: { forward: vi.fn(), backOr: vi.fn() } },
+      { provide: BackButtonService, useValue: { closeSheetOnBack: () => ({ unsubscribe() {} }) } },
+      { provide: PreferencesAdapter, useValue: { loadAll: async () => new Map(), set() {}, remove() {} } },
+    ],
+  });
+  TestBed.overrideComponent(ItemPage, { set: { template: '', imports: [] } });
+  const store = TestBed.inject(LocalStore);
+  for (const [key, value] of Object.entries(stored)) store.write(key as never, value);
+  const fixture = TestBed.createComponent(ItemPage);
+  fixture.componentRef.setInput('id', '1');
+  fixture.componentRef.setInput('type', '0');
+  const build = () => {
+    fixture.detectChanges();
+    return vi.waitFor(() => expect(fixture.componentInstance.view()).not.toBe('loading'));
+  };
+  return { page: fixture.componentInstance, build, server, notices, dialogs, sheets, geolocation, store };
+}
+
+describe('building the store menu', () => {
+  it('loads the menu and the cart count at once, and keeps the reply texts and settings', async () => {
+    const { page, build, server, store } = await setup();
+    await build();
+    expect(server.item).toHaveBeenCalledWith('1');
+    expect(server.cartCount).toHaveBeenCalledWith('555');
+    expect(page.view()).toBe('ready');
+    expect(page.currency()).toBe('$');
+    expect(JSON.parse(store.read(StoreKey.appText) ?? '')).toMatchObject({ add_cart_msg: 'Adding' });
+    expect(JSON.parse(store.read(StoreKey.setting) ?? '')).toEqual({ currency: '$' });
+  });
+
+  it('makes a cart number for a stored "null" and sends it as a number', async () => {
+    const { page, build, server, store } = await setup({ current_lat: '1', cart_no: 'null' });
+    await build();
+    const made = store.read(StoreKey.cartNo);
+    expect(made).toMatch(/^\d+$/);
+    expect(server.cartCount).toHaveBeenCalledWith(Number(made));
+    await page.addToCart(8, 2.25);
+    expect(server.addToCart.mock.calls[0]).toEqual([expect.objectContaining({ cart_no: Number(made) })]);
+  });
+
+  it('stores the device position only when no location is stored, and ignores a failure', async () => {
+    const first = await setup({ cart_no: '5' });
+    await first.build();
+    expect(first.store.read(StoreKey.currentLat)).toBe('40.4412');
+    expect(first.store.read(StoreKey.currentLng)).toBe('-35.2601');
+    TestBed.resetTestingModule();
+    const failing = await setup({ cart_no: '5' });
+    failing.geolocation.currentPosition.mockRejectedValueOnce(new Error('denied'));
+    await failing.build();
+    expect(failing.store.read(StoreKey.currentLat)).toBeNull();
+    TestBed.resetTestingModule();
+    const located = await setup();
+    await located.build();
+    expect(located.geolocation.currentPosition).not.toHaveBeenCalled();
+  });
+
+  it('leaves the placeholder for a retry state when the menu fails, and the retry loads it', async () => {
+    const { page, build, server } = await setup();
+    server.item.mockRejectedValueOnce(new Error('timeout'));
+    await build();
+    expect(page.view()).toBe('failed');
+    await page.loadData();
+    expect(page.view()).toBe('ready');
+  });
+});
+
+describe('adding and removing', () => {
+  it('adds a single-price dish directly with qtype 0, its price and no add-ons, after the bottom notice', async () => {
+    const { page, build, server, notices } = await setup();
+    await build();
+    await page.addToCart(lemonade.id, lemonade.price);
+    expect(notices.show).toHaveBeenCalledWith('Adding', 'menu');
+    expect(server.addToCart).toHaveBeenCalledWith({ cart_no: '555', id: 8, price: 2.25, qtype: 0, type: 0, addon: [] });
+    expect(page.cartCount()).toBe(1);
+    expect(page.hasCart(8)).toBe(1);
+  });
+
+  it('keeps the cart state when the backend answers out of stock', async () => {
+    const { page, build, server, notices } = await setup();
+    await build();
+    server.addToCart.mockResolvedValueOnce({ data: { error: 1, count: 9, cart: [{ item_id: 8, qty: 9 }] } });
+    await page.addToCart(8, 2.25);
+    expect(notices.show.mock.calls.map((c) => c[0])).toEqual(['Adding', 'Sold out']);
+    expect(page.cartCount()).toBe(0);
+    expect(page.hasCart(8)).toBe(0);
+  });
+
+  it('lowers a dish by the menu form and shows the entries and count of the reply', async () => {
+    const { page, build, server, notices } = await setup();
+    server.cartCount.mockResolvedValueOnce({ data: 2, cart: [{ item_id: 8, qty: 2 }] });
+    await build();
+    server.updateCart.mockResolvedValueOnce({ data: [{ item_id: 8, qty: 1 }], count: 1 });
+    await page.updateCart(8);
+    expect(notices.show).toHaveBeenCalledWith('Removing', 'menu');
+    expect(server.updateCart).toHaveBeenCalledWith(8, { form: 'menu', action: 0, cartNo: '555' });
+    expect(page.hasCart(8)).toBe(1);
+    expect(page.cartCount()).toBe(1);
+  });
+});
+
+describe('a cart of another store', () => {
+  it.each([
+    { answer: false, sent: 0 },
+    { answer: true, sent: 1 },
+  ])('asks with the fixed texts before the first add; confirmed $answer sends $sent', async ({ answer, sent }) => {
+    const { page, build, server, dialogs } = await setup();
+    server.cartCount.mockResolvedValueOnce({ data: 3, cart: [{ item_id: 90, qty: 3 }] });
+    await build();
+    dialogs.confirm.mockResolvedValueOnce(answer);
+    await page.addToCart(8, 2.25);
+    expect(dialogs.confirm).toHaveBeenCalledWith(NEW_CART_QUESTION);
+    expect(server.addToCart).toHaveBeenCalledTimes(sent);
+  });
+
+  it('does not ask when the cart holds a dish of this menu', async () => {
+    const { page, build, dialogs } = await setup();
+    await build();
+    page.cartCount.set(2);
+    page.cartEntries.set([{ item_id: 90, qty: 1 }, { item_id: '1', qty: 1 }]);
+    await page.addToCart(8, 2.25);
+    expect(dialogs.confirm).not.toHaveBeenCalled();
+  });
+});
+
+describe('the option sheet result', () => {
+  it.each([
+    { name: 'swiped away', result: undefined },
+    { name: 'closed by its close link or the back button', result: { data: true } },
+  ])('adds nothing when $name', async ({ result }) => {
+    const { page, build, server, sheets } = await setup();
+    await build();
+    sheets.open.mockResolvedValueOnce(result);
+    await page.showOption(pizza);
+    expect(sheets.open).toHaveBeenCalledWith(expect.anything(), { item: pizza, currency: '$' }, expect.anything());
+    expect(server.addToCart).not.toHaveBeenCalled();
+  });
+
+  it('adds the chosen size as qtype at its price, with the add-ons in the order chosen', async () => {
+    const { page, build, server, sheets } = await setup();
+    await build();
+    sheets.open.mockResolvedValueOnce({ id: 1, price: 10.75, type: 2, addonData: [2, 7, 5] });
+    await page.showOption(pizza);
+    expect(server.addToCart).toHaveBeenCalledWith({ cart_no: '555', id: 1, price: 10.75, qtype: 2, type: 0, addon: [2, 7, 5] });
+  });
+});
