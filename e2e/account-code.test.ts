@@ -1,5 +1,5 @@
 import { DEMO_CUSTOMER, expect, test } from './support/fixtures';
-import { fillLogin, newIdentity, notice, stored, writeStore, type Customer } from './support/account';
+import { fillLogin, newIdentity, notice, stored, writeStore, type Customer, lookAt } from './support/account';
 
 // Signup confirms with a code sent to the e-mail address.
 test.use({ serverEnv: { VERIFY_TYPE: '3' } });
@@ -31,14 +31,14 @@ test.describe('signup with a code sent by e-mail', () => {
     await phone.pressSequentially('9012345');
     await expect(phone).toHaveValue('123456789012');
     await expect(submit).toBeEnabled();
-    await app.shoot(page, 'account-signup');
+    await lookAt(page, app, 'account-signup', 'app-signup');
 
     const signupCall = page.waitForRequest((r) => r.url().endsWith('/api/signup'));
     await submit.click();
     expect(JSON.parse((await signupCall).postData() ?? '{}')).toMatchObject({ country: '555', phone: '123456789012', email: who.email });
     await expect(signup.getByRole('heading', { name: 'Verify your email' })).toBeVisible();
     await expect(signup).toContainText(`We sent a code to ${who.email}`);
-    await app.shoot(page, 'account-verify');
+    await lookAt(page, app, 'account-verify', 'app-signup');
 
     await signup.getByLabel('Referral code').fill('000000');
     await signup.getByRole('button', { name: 'Verify' }).click();
@@ -53,7 +53,7 @@ test.describe('signup with a code sent by e-mail', () => {
     await expect(account.getByRole('heading', { name: who.name })).toBeVisible();
     await expect(account).toContainText(who.email);
     expect(JSON.parse((await stored(page, 'user_data')) ?? '{}')).toMatchObject({ email: who.email });
-    await app.shoot(page, 'account-account');
+    await lookAt(page, app, 'account-account', 'app-account');
 
     const rcode = JSON.parse((await stored(page, 'user_data')) ?? '{}').rcode as string;
     await account.getByRole('button', { name: 'Copy the referral code' }).click();

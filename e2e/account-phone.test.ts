@@ -1,5 +1,5 @@
 import { DEMO_CUSTOMER, expect, test } from './support/fixtures';
-import { fillLogin } from './support/account';
+import { fillLogin, lookAt } from './support/account';
 
 // Customers log in by phone number.
 test.use({ serverEnv: { VERIFY_TYPE: '1' } });
@@ -10,7 +10,7 @@ test.describe('login by phone', () => {
     await page.goto('/login');
     const login = page.locator('app-login');
     await expect(login.getByLabel('Email')).toHaveCount(0);
-    await app.shoot(page, 'account-login-phone');
+    await lookAt(page, app, 'account-login-phone', 'app-login');
     const call = page.waitForRequest((r) => r.url().endsWith('/api/login'));
     await fillLogin(page, { label: 'Phone number', value: DEMO_CUSTOMER.phone }, DEMO_CUSTOMER.password);
     expect(JSON.parse((await call).postData() ?? '{}')).toEqual({ phone: DEMO_CUSTOMER.phone, password: DEMO_CUSTOMER.password });

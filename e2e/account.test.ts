@@ -1,5 +1,5 @@
 import { expect, test } from './support/fixtures';
-import { fillLogin, notice, signUpDirectly, stored, writeStore } from './support/account';
+import { fillLogin, notice, signUpDirectly, stored, writeStore, lookAt } from './support/account';
 
 test.describe('account', () => {
   test('a login with a cart in the store returns to the cart', async ({ page, app }) => {
@@ -8,7 +8,7 @@ test.describe('account', () => {
     await page.goto('/welcome');
     await writeStore(page, { cart_no: '4242' });
     await page.goto('/login');
-    await app.shoot(page, 'account-login');
+    await lookAt(page, app, 'account-login', 'app-login');
     await fillLogin(page, { label: 'Email', value: customer.email }, customer.password);
     await expect(page).toHaveURL(/\/cart$/);
     expect(await stored(page, 'user_id')).toBe(String(customer.id));
@@ -27,7 +27,7 @@ test.describe('account', () => {
     await reset.click();
     await expect(notice(page, 'We could not find an account with this e-mail address.')).toBeVisible();
     await forgot.getByLabel('Email').fill(customer.email);
-    await app.shoot(page, 'account-forgot');
+    await lookAt(page, app, 'account-forgot', 'app-forgot');
     await reset.click();
     await expect(notice(page, 'We sent you a code')).toBeVisible();
 
@@ -71,7 +71,7 @@ test.describe('account', () => {
     await expect(sheet.getByRole('button', { name: 'Update' })).toBeDisabled();
     await sheet.getByLabel('Phone number').fill(customer.phone);
     await sheet.getByLabel('Full name').fill(`${customer.name} Jr`);
-    await app.shoot(page, 'account-setting');
+    await lookAt(page, app, 'account-setting', 'app-setting');
     const call = page.waitForRequest((r) => r.url().includes('/api/updateInfo'));
     await sheet.getByRole('button', { name: 'Update' }).click();
     expect(JSON.parse((await call).postData() ?? '{}')).toEqual({ name: `${customer.name} Jr`, phone: customer.phone, email: customer.email, password: '' });
@@ -93,7 +93,7 @@ test.describe('content pages', () => {
     await expect(about.locator('ion-card-title')).toHaveText('About us');
     await expect(about.locator('app-formatted-text')).not.toBeEmpty();
     await expect(about.locator('ion-card img')).toBeVisible();
-    await app.shoot(page, 'content-about');
+    await lookAt(page, app, 'content-about', 'app-about');
   });
 
   test('the FAQ shows its HTML without running a script in it', async ({ page, app }) => {
@@ -102,7 +102,7 @@ test.describe('content pages', () => {
       const reply = await (await route.fetch()).json();
       reply.data.faq =
         `<h3>Is it safe?</h3><script>window.faqRan = 1</script><p onmouseover="window.faqRan = 2">Yes, quite.</p>` +
-        `<img src="/nowhere.png" onerror="window.faqRan = 3"><a href="javascript:window.faqRan = 4">tap</a>` +
+        `<img src="/nowhere.png" alt="" onerror="window.faqRan = 3"><a href="javascript:window.faqRan = 4">tap</a>` +
         `<a href="https://partner.example/">partner</a>` +
         reply.data.faq;
       await route.fulfill({ json: reply });
@@ -120,7 +120,7 @@ test.describe('content pages', () => {
     const opened = page.context().waitForEvent('page');
     await faq.getByRole('link', { name: 'partner' }).click();
     expect((await opened).url()).toBe('https://partner.example/');
-    await app.shoot(page, 'content-faq');
+    await lookAt(page, app, 'content-faq', 'app-faq');
   });
 
   test('a failed content load offers a retry', async ({ page, app }) => {
@@ -152,7 +152,7 @@ test.describe('content pages', () => {
     await expect(send).toBeDisabled();
     await contact.getByLabel('Your message').fill('Do you deliver to the harbour?');
     await expect(send).toBeEnabled();
-    await app.shoot(page, 'content-contact');
+    await lookAt(page, app, 'content-contact', 'app-contact');
     await send.click();
     await expect(contact.getByLabel('Full name')).toHaveValue('');
     await expect(contact.getByLabel('Your message')).toHaveValue('');
@@ -164,6 +164,6 @@ test.describe('content pages', () => {
     await app.firstRun(page);
     await page.goto('/folder/Inbox');
     await expect(page.locator('app-folder ion-title').first()).toHaveText('Inbox');
-    await app.shoot(page, 'content-folder');
+    await lookAt(page, app, 'content-folder', 'app-folder');
   });
 });

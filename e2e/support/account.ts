@@ -1,6 +1,7 @@
 /** Account helpers shared by the account end-to-end files. */
+import AxeBuilder from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
-import { DEMO_CUSTOMER, type AppFixture } from './fixtures';
+import { DEMO_CUSTOMER, expect, type AppFixture } from './fixtures';
 
 export interface Customer {
   id: number;
@@ -44,4 +45,11 @@ export async function writeStore(page: Page, values: Record<string, unknown>): P
   await page.evaluate((entries) => {
     for (const [key, value] of Object.entries(entries)) localStorage.setItem(`CapacitorStorage.${key}`, value);
   }, texts);
+}
+
+/** Saves the screenshot and checks the screen against the accessibility rules. */
+export async function lookAt(page: Page, app: AppFixture, name: string, selector: string): Promise<void> {
+  await app.shoot(page, name);
+  const results = await new AxeBuilder({ page }).include(selector).analyze();
+  expect(results.violations.map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`)).toEqual([]);
 }

@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, Injector, computed, inject, signal } from '@angular/core';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
@@ -15,7 +15,6 @@ import { ServerService } from '../../core/server.service';
 import { LocalStore, isList, isRecord } from '../../core/store';
 import { StoreKey } from '../../core/store-keys';
 import { StoredTexts } from '../../core/texts';
-import { DialogService } from '../../core/ui/dialog.service';
 import { LoadingService } from '../../core/ui/loading.service';
 import { NavigationService } from '../../core/ui/navigation.service';
 import { NoticeService } from '../../core/ui/notice.service';
@@ -48,7 +47,7 @@ export class SignupPage {
   private readonly loading = inject(LoadingService);
   private readonly notices = inject(NoticeService);
   private readonly nav = inject(NavigationService);
-  private readonly dialogs = inject(DialogService);
+  private readonly injector = inject(Injector);
   private readonly window = inject(WindowAdapter);
 
   protected readonly texts = inject(StoredTexts).table();
@@ -113,7 +112,9 @@ export class SignupPage {
   async chooseCountry(): Promise<void> {
     if (!this.countries) return;
     const choices = this.countries.map((c) => ({ text: countryText(c), value: c.code }));
-    const chosen = await this.dialogs.chooseAction(this.texts.get('country'), choices, this.texts.get('cancel_btn') || 'Cancel');
+    // The action list loads with its first use: most signups never open it.
+    const { DialogService } = await import('../../core/ui/dialog.service');
+    const chosen = await this.injector.get(DialogService).chooseAction(this.texts.get('country'), choices, this.texts.get('cancel_btn') || 'Cancel');
     if (chosen !== null) this.country.set(chosen);
   }
 

@@ -9,7 +9,6 @@ import { IonInput } from '@ionic/angular/ion-input';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
-import { IonListHeader } from '@ionic/angular/ion-list-header';
 import { IonTextarea } from '@ionic/angular/ion-textarea';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
@@ -53,7 +52,6 @@ function settingText(value: unknown): string {
     IonBackButton,
     IonContent,
     IonList,
-    IonListHeader,
     IonItem,
     IonIcon,
     IonLabel,
