@@ -166,6 +166,7 @@ describe('checkout: total and readiness', () => {
     s.page.setOrderType(otype);
     s.page.setDateChoice(odate);
     if (address) s.page.setAddress(HOME);
+    await flush();
     if (slot) {
       s.page.orderDate.set('Dec 24');
       s.page.orderTime.set('7:00 PM');
@@ -184,10 +185,13 @@ describe('checkout: total and readiness', () => {
     expect(s.page.allSet()).toBe(true);
   });
 
-  it('takes an address: coordinates stored as they came, notice, cart refreshed', async () => {
+  it('takes an address: coordinates stored as they came, notice, cart refreshed before booking', async () => {
     const s = await loaded();
+    s.page.payment.set(1);
     s.page.setAddress(HOME);
+    expect(s.page.allSet()).toBe(false); // still priced for the previous address
     await flush();
+    expect(s.page.allSet()).toBe(true);
     expect(s.store.read(StoreKey.currentLat)).toBe('40.441');
     expect(s.store.read(StoreKey.currentLng)).toBe('-35.262');
     expect(s.notices.show).toHaveBeenCalledWith('Charge updated');

@@ -105,6 +105,8 @@ export class CheckoutPage {
   readonly loadError = signal('');
   /** Held from the book tap until the order reply or its failure, payment windows included. */
   readonly booking = signal(false);
+  /** The cart is being priced for a new address: its total is not the one to pay yet. */
+  readonly refreshing = signal(false);
   private cartRefresh = 0;
 
   /** The checkout total: what the screen shows and the payment sheet is given. */
@@ -123,7 +125,7 @@ export class CheckoutPage {
   readonly allSet = computed(() => {
     const otype = String(this.otype());
     const odate = String(this.odate());
-    if (!otype || !odate || !this.user()) return false;
+    if (!otype || !odate || !this.user() || this.refreshing()) return false;
     const method = this.payingBy();
     if (this.totalPayable() > 0 && method === null) return false;
     if (method === 2 && !this.card() && !this.keptPayment()) return false;
@@ -243,11 +245,14 @@ export class CheckoutPage {
   /** The delivery charge follows the address; only the latest refresh counts. */
   private async refreshCart(): Promise<void> {
     const turn = ++this.cartRefresh;
+    this.refreshing.set(true);
     try {
       const reply = await this.server.getCart(this.store.urlValue(StoreKey.cartNo));
       if (turn === this.cartRefresh && isCartRecord(reply.data)) this.cart.set(reply.data);
     } catch {
       // The previous cart record stays; the backend prices the order itself.
+    } finally {
+      if (turn === this.cartRefresh) this.refreshing.set(false);
     }
   }
 
