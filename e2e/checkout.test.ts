@@ -217,6 +217,26 @@ test.describe('checkout', () => {
     expect(order.order['address']).toBe(street);
   });
 
+  test('a refused order says why and keeps every choice for the next try', async ({ page, app }) => {
+    await openCheckout(page, app);
+    await page.getByLabel('Order type').selectOption('2');
+    await choosePayment(page, 'Cash on delivery');
+    let refused = 0;
+    await page.route('**/api/order?**', async (route) => {
+      refused++;
+      await route.fulfill({ json: { msg: 'error', error: 'The store is closed now. Please order for a later time.', data: { data: null } } });
+    });
+    await bookButton(page).click();
+    await expect(page.locator('ion-toast')).toContainText('The store is closed now.');
+    await expect(page).toHaveURL(/\/checkout$/);
+    await expect(page.getByLabel('Order type')).toHaveValue('2');
+    await expect(page.getByRole('button', { name: /Payment method/ })).toContainText('Cash on delivery');
+    await page.unroute('**/api/order?**');
+    const order = await bookAndOpenDetail(page, app);
+    expect(refused).toBe(1);
+    expect(order.order['otype']).toBe(2);
+  });
+
   test('a burst of taps on the book button places exactly one order', async ({ page, app }) => {
     const { userId } = await openCheckout(page, app);
     await chooseAddress(page, '12 Harbour Row');
