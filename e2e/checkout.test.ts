@@ -217,6 +217,30 @@ test.describe('checkout', () => {
     expect(order.order['address']).toBe(street);
   });
 
+  test('without a position, the typed address is looked up; an unknown one is not saved', async ({ page, app }) => {
+    const { userId } = await openCheckout(page, app);
+    await page.context().clearPermissions();
+    await page.getByRole('button', { name: /Delivery address/ }).click();
+    await sheet(page).getByRole('button', { name: 'Add new address' }).click();
+    const editor = page.locator('app-address');
+    await expect(editor.getByText('Your position is not available.')).toBeVisible({ timeout: 20_000 });
+    await app.shoot(page, 'address-no-position');
+    const addressField = editor.getByRole('textbox', { name: 'Address', exact: true });
+    const save = editor.getByRole('button', { name: 'Save' });
+    await expect(save).toBeDisabled();
+    await addressField.fill('Zzyzx Nowhere Lane');
+    await save.click();
+    await expect(page.locator('ion-toast')).toContainText('No results found');
+    await expect(page).toHaveURL(/\/address$/);
+    await addressField.fill('Aldwin Park');
+    await save.click();
+    await expect(page).toHaveURL(/\/checkout$/);
+    const info = await app.api<{ address: { address: string; lat: number; lng: number }[] }>(`userInfo?id=${userId}&store_id=0&cart_no=0`);
+    const saved = info.address.find((a) => a.address === 'Aldwin Park');
+    expect(saved && Number.isFinite(saved.lat) && Number.isFinite(saved.lng)).toBe(true);
+    expect(info.address.some((a) => a.address === 'Zzyzx Nowhere Lane')).toBe(false);
+  });
+
   test('a refused order says why and keeps every choice for the next try', async ({ page, app }) => {
     await openCheckout(page, app);
     await page.getByLabel('Order type').selectOption('2');

@@ -1,6 +1,6 @@
 import { ChangeDetectionStrategy, Component, Injector, computed, inject, signal } from '@angular/core';
 import { addIcons } from 'ionicons';
-import { chevronDownOutline, closeCircleOutline, giftOutline, locationOutline, refreshOutline, walletOutline } from 'ionicons/icons';
+import { chevronDownOutline, giftOutline, locationOutline, refreshOutline, walletOutline } from 'ionicons/icons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonSpinner } from '@ionic/angular/ion-spinner';
@@ -152,7 +152,7 @@ export class CheckoutPage {
   });
 
   constructor() {
-    addIcons({ chevronDownOutline, closeCircleOutline, giftOutline, locationOutline, refreshOutline, walletOutline });
+    addIcons({ chevronDownOutline, giftOutline, locationOutline, refreshOutline, walletOutline });
   }
 
   ionViewWillEnter(): void {
