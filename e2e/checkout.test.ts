@@ -224,6 +224,8 @@ test.describe('checkout', () => {
     await sheet(page).getByRole('button', { name: 'Add new address' }).click();
     const editor = page.locator('app-address');
     await expect(editor.getByText('Your position is not available.')).toBeVisible({ timeout: 20_000 });
+    await expect(sheet(page)).toBeHidden();
+    await atRest(page);
     await app.shoot(page, 'address-no-position');
     const addressField = editor.getByRole('textbox', { name: 'Address', exact: true });
     const save = editor.getByRole('button', { name: 'Save' });
