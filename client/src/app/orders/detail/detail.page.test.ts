@@ -167,6 +167,10 @@ describe('order detail: map life', () => {
     for (let i = 0; i < 4; i++) await t.load({ data: detail(4) });
     expect(t.maps.create).toHaveBeenCalledTimes(4);
     expect(t.views.map((v) => v.destroyed)).toEqual([true, true, true, false]);
+    // Each map in an element of its own; the earlier ones are gone from the page.
+    const elements = t.maps.create.mock.calls.map((call) => call[0]);
+    expect(new Set(elements).size).toBe(4);
+    expect(elements.map((e) => e.isConnected)).toEqual([false, false, false, true]);
     t.fixture.destroy();
     expect(t.views[3].destroyed).toBe(true);
   });

@@ -60,6 +60,8 @@ export class DetailPage implements OnDestroy {
   protected readonly steps = TRACKING_STEPS;
   protected readonly placeholderRows = [1, 2, 3, 4, 5, 6, 7];
   private readonly mapArea = viewChild<ElementRef<HTMLElement>>('mapArea');
+  /** Changes with every map built, so each gets an element of its own. */
+  protected readonly mapKey = signal(0);
 
   readonly record = signal<OrderDetailRecord | null>(null);
   /** Duration text of the last route found; kept when a later route is not found. */
@@ -163,10 +165,13 @@ export class DetailPage implements OnDestroy {
   private async buildMap(record: OrderDetailRecord, build: number): Promise<void> {
     const current = () => build === this.mapBuild && !this.destroyed;
     if (!current()) return;
+    this.disposeMap();
+    // A fresh element for every map: Leaflet leaves handlers on a container it is removed from, which would keep
+    // every earlier map alive.
+    this.mapKey.update((key) => key + 1);
     await this.rendered();
     const element = this.mapArea()?.nativeElement;
     if (!current() || !element) return;
-    this.disposeMap();
     const tracking = trackingPosition(record);
     const destination = deliveryPosition(record);
     const centre = isUsable(tracking) ? tracking : destination;
