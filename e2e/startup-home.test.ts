@@ -1,3 +1,4 @@
+import AxeBuilder from '@axe-core/playwright';
 import type { Locator, Page } from '@playwright/test';
 import { expect, test } from './support/fixtures';
 
@@ -8,6 +9,12 @@ const stored = (page: Page, key: string) => page.evaluate((k) => localStorage.ge
 async function showSlide(slider: Locator, index: number): Promise<void> {
   await expect(slider).toHaveJSProperty('swiper.initialized', true);
   await slider.evaluate((el, i) => (el as unknown as { swiper: { slideToLoop(i: number, speed: number): void } }).swiper.slideToLoop(i, 0), index);
+}
+
+/** Accessibility rules that fail in the given part of the page. */
+async function axeViolations(page: Page, selector: string): Promise<string[]> {
+  const results = await new AxeBuilder({ page }).include(selector).analyze();
+  return results.violations.map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`);
 }
 
 const storesHeading = (page: Page) => page.getByRole('heading', { name: /stores around you/ });
@@ -204,4 +211,21 @@ test.describe('web header', () => {
     await expect(page.locator('ion-modal')).toHaveCount(0);
     await expect(header.getByRole('link', { name: 'At the fountain, Harbour...' })).toBeVisible();
   });
+});
+
+test('the start-up and home screens pass the accessibility rules', async ({ page, app }) => {
+  await page.goto('/welcome');
+  await expect(page.getByRole('heading', { name: 'Every kitchen in Port Aldwin' })).toBeVisible();
+  expect(await axeViolations(page, 'app-welcome')).toEqual([]);
+  await page.goto('/lang');
+  await expect(page.getByRole('radio', { name: 'English' })).toBeVisible();
+  expect(await axeViolations(page, 'app-lang')).toEqual([]);
+
+  await app.firstRun(page);
+  await page.goto('/city');
+  await expect(page.locator('app-city ion-input input')).toHaveValue(/Harbour Square/);
+  expect(await axeViolations(page, 'app-city')).toEqual([]);
+  await page.goto('/home');
+  await expect(storesHeading(page)).toBeVisible();
+  expect(await axeViolations(page, 'app-home')).toEqual([]);
 });

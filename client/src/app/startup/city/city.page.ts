@@ -49,6 +49,7 @@ const failureText = (status: string) => `Geocoder failed due to: ${status}`;
   imports: [IonHeader, IonToolbar, IonButtons, IonButton, IonIcon, IonContent, IonSearchbar, IonList, IonItem, IonLabel, IonInput, IonSpinner],
   templateUrl: './city.page.html',
   styleUrl: './city.page.scss',
+  host: { '[class.in-sheet]': 'asSheet()' },
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class CityPage implements OnDestroy {
