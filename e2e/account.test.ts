@@ -83,6 +83,33 @@ test.describe('account', () => {
     const login = await app.api<{ msg?: string }>('login', { email: customer.email, password: customer.password });
     expect(login.msg).toBe('done');
   });
+  test('as a sheet over home: settings saved over it, then on to my orders', async ({ page, app }) => {
+    const customer = await signUpDirectly(app);
+    await app.firstRun(page);
+    await page.goto('/welcome');
+    await writeStore(page, { user_id: String(customer.id), user_data: customer });
+    await page.goto('/home');
+    if (app.layout === 'narrow') await page.locator('app-home ion-footer').getByRole('button', { name: 'Profile' }).click();
+    else {
+      await page.locator('app-header').getByRole('button', { name: customer.name }).click();
+      await page.getByRole('menuitem', { name: 'My account' }).click();
+    }
+    const sheet = page.locator('ion-modal app-account');
+    await expect(sheet.getByRole('heading', { name: customer.name })).toBeVisible();
+    await lookAt(page, app, 'account-sheet', 'ion-modal app-account');
+
+    await sheet.locator('ion-item').filter({ hasText: 'Profile settings' }).click();
+    const setting = page.locator('ion-modal app-setting');
+    await setting.getByLabel('Full name').fill(`${customer.name} Sr`);
+    await setting.getByRole('button', { name: 'Update' }).click();
+    await expect(setting).toHaveCount(0);
+    await expect(sheet.getByRole('heading', { name: `${customer.name} Sr` })).toBeVisible();
+    await expect(page).toHaveURL(/\/home$/);
+
+    await sheet.locator('ion-item').filter({ hasText: 'My orders' }).click();
+    await expect(page).toHaveURL(/\/my$/);
+    await expect(page.locator('ion-modal')).toHaveCount(0);
+  });
 });
 
 test.describe('content pages', () => {

@@ -33,6 +33,8 @@ export const notice = (page: Page, text: string | RegExp) => page.locator('ion-t
 
 export async function fillLogin(page: Page, identifier: { label: string; value: string }, password: string) {
   const login = page.locator('app-login');
+  // A login screen left under a new root goes away once the transition ends.
+  await expect(login).toHaveCount(1);
   await login.getByLabel(identifier.label).fill(identifier.value);
   await login.getByLabel('Password').fill(password);
   await login.getByRole('button', { name: 'Log in' }).first().click();

@@ -65,7 +65,7 @@ export class AccountPage implements OnInit {
   private readonly access = inject(Access);
   private readonly loading = inject(LoadingService);
   private readonly notices = inject(NoticeService);
-  protected readonly nav = inject(NavigationService);
+  private readonly nav = inject(NavigationService);
   private readonly sheets = inject(SheetService);
   private readonly clipboard = inject(ClipboardAdapter);
 
@@ -157,6 +157,12 @@ export class AccountPage implements OnInit {
         await this.logout();
         return;
     }
+  }
+
+  /** The wallet card's link to the stores; a sheet gets out of the way first. */
+  async startUsing(): Promise<void> {
+    if (this.asSheet()) await this.sheets.close();
+    await this.nav.forward('/home');
   }
 
   async logout(): Promise<void> {
