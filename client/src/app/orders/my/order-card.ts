@@ -1,4 +1,5 @@
-import { stripNoise, toAmount, whatsappLink } from '../../checkout/checkout/money';
+import { stripNoise, toAmount } from '../../checkout/checkout/money';
+import { whatsappLink } from '../../core/whatsapp';
 import type { OrderLine, OrderListEntry } from '../order.records';
 
 /** A line's amount: unit price times quantity as a plain number (12.50 x 2 is 25). */
