@@ -1,0 +1,284 @@
+import type { Page } from '@playwright/test';
+import { DEMO_CITY, expect, test, type AppFixture } from './support/fixtures';
+
+/** Demo store 1 is open all day; its lemonade has one price, its Margherita three sizes and a required crust. */
+const STORE = '/item/1/0';
+const LEMONADE = 8;
+const MARGHERITA = 1;
+const CLASSIC_CRUST = 1;
+const PLACE = `lat=${DEMO_CITY.lat}&lng=${DEMO_CITY.lng}`;
+
+interface CartReply {
+  data: { item_total: number; total: number; discount: number; data: unknown[] };
+}
+
+/** Writes device-store keys before the next start, once, beside the fixture's own seed. */
+async function alsoStore(page: Page, values: Record<string, string>) {
+  await page.addInitScript((entries: Record<string, string>) => {
+    if (sessionStorage.getItem('e2e-store-cart')) return;
+    sessionStorage.setItem('e2e-store-cart', '1');
+    for (const [key, value] of Object.entries(entries)) localStorage.setItem(`CapacitorStorage.${key}`, value);
+  }, values);
+}
+
+function newCartNo(): string {
+  return String(100_000 + Math.floor(Math.random() * 1_000_000_000));
+}
+
+/** A cart of store 1 filled as the store menu fills it: a 12 inch Margherita ($10.75) and five lemonades ($11.25). */
+async function fillCart(app: AppFixture, cartNo: string) {
+  await app.api('addToCart?lang_id=1', { cart_no: cartNo, id: MARGHERITA, price: 10.75, qtype: 2, type: 0, addon: [CLASSIC_CRUST] });
+  for (let i = 0; i < 5; i++) await app.api('addToCart?lang_id=1', { cart_no: cartNo, id: LEMONADE, price: 2.25, qtype: 0, type: 0, addon: [] });
+}
+
+const storedValue = (page: Page, key: string) => page.evaluate((k) => localStorage.getItem(`CapacitorStorage.${k}`), key);
+const cartOf = (app: AppFixture, cartNo: string) => app.api<CartReply>(`getCart/${cartNo}?lid=1&${PLACE}`);
+const sheet = (page: Page) => page.locator('ion-modal');
+const notice = (page: Page) => page.locator('ion-toast');
+const totalRow = (page: Page) => page.locator('app-cart-totals .total dd');
+
+/** Lets sheet animations finish so that screenshots show them at rest. */
+async function atRest(page: Page) {
+  await page.evaluate(() => Promise.all(document.getAnimations().map((a) => a.finished.catch(() => undefined))));
+}
+
+test.describe('store menu to cart', () => {
+  test('adds a single-price dish and a sized dish with add-ons, steps quantities, and the cart totals follow', async ({ page, app }) => {
+    await app.firstRun(page);
+    await page.goto(STORE);
+    await expect(page.getByRole('heading', { name: 'Marigold Pizza Co.', level: 1 })).toBeVisible();
+    await expect(page.locator('app-dish-card')).not.toHaveCount(0);
+    await app.shoot(page, 'store-menu');
+
+    await page.getByRole('button', { name: 'Add Sparkling Lemonade' }).click();
+    await expect(notice(page).first()).toContainText('Adding to your cart');
+    const lemonade = page.getByRole('group', { name: 'Sparkling Lemonade' });
+    await expect(lemonade.locator('output')).toHaveText('1');
+    const cartButton = page.locator('.cart-fab');
+    await expect(cartButton).toContainText('1');
+
+    await page.getByRole('button', { name: 'Add Margherita' }).click();
+    const options = sheet(page);
+    const addButton = options.getByRole('button', { name: 'Add to cart' });
+    await expect(addButton).toBeDisabled();
+    await options.getByRole('radio', { name: /12 inch/ }).click();
+    await expect(addButton).toBeDisabled();
+    await options.getByRole('radio', { name: /Thin and crispy/ }).click();
+    await options.getByRole('checkbox', { name: /Black olives/ }).click();
+    await expect(addButton).toBeEnabled();
+    await atRest(page);
+    await app.shoot(page, 'option-sheet');
+    await addButton.click();
+    await expect(options).toBeHidden();
+    await expect(page.getByRole('group', { name: 'Margherita' }).locator('output')).toHaveText('1');
+    await expect(cartButton).toContainText('2');
+
+    await lemonade.getByRole('button', { name: 'Add Sparkling Lemonade' }).click();
+    await expect(lemonade.locator('output')).toHaveText('2');
+    await lemonade.getByRole('button', { name: 'Remove Sparkling Lemonade' }).click();
+    await expect(lemonade.locator('output')).toHaveText('1');
+    await expect(cartButton).toContainText('2');
+
+    await cartButton.click();
+    await expect(page).toHaveURL(/\/cart$/);
+    const cartNo = (await storedValue(page, 'cart_no')) ?? '';
+    const margherita = page.locator('app-cart-lines li').filter({ hasText: 'Margherita' });
+    await expect(margherita).toContainText('Thin and crispy - $0');
+    await expect(margherita).toContainText('Black olives - $1');
+    await expect(margherita).toContainText('12 inch');
+    await expect(totalRow(page)).toHaveText(`$${(await cartOf(app, cartNo)).data.total}`);
+    await app.shoot(page, 'cart');
+
+    const before = (await cartOf(app, cartNo)).data.item_total;
+    await page.locator('app-cart-lines li').filter({ hasText: 'Sparkling Lemonade' }).getByRole('button', { name: 'Add Sparkling Lemonade' }).click();
+    await expect.poll(async () => (await cartOf(app, cartNo)).data.item_total).toBe(before + 2.25);
+    const after = (await cartOf(app, cartNo)).data;
+    await expect(page.locator('app-cart-totals .row').first()).toContainText(`$${after.item_total}`);
+    await expect(totalRow(page)).toHaveText(`$${after.total}`);
+  });
+
+  test('a dish out of stock offers no add control, and a missing store type hides search, switches and tabs', async ({ page, app }) => {
+    await app.firstRun(page);
+    await page.goto('/item/1');
+    await expect(page.getByRole('heading', { name: 'Marigold Pizza Co.', level: 1 })).toBeVisible();
+    const tiramisu = page.locator('app-dish-card').filter({ hasText: 'Tiramisu' });
+    await expect(tiramisu).toContainText('Out of stock');
+    await expect(tiramisu.getByRole('button', { name: /Add|Remove/ })).toHaveCount(0);
+    await expect(page.getByRole('tablist')).toHaveCount(0);
+    await expect(page.getByRole('searchbox')).toHaveCount(0);
+    await expect(page.locator('ion-toggle')).toHaveCount(0);
+  });
+
+  test('the item search and the veg switch narrow the list', async ({ page, app }) => {
+    await app.firstRun(page);
+    await page.goto(STORE);
+    const dishes = page.locator('app-dish-card');
+    await expect(dishes).not.toHaveCount(0);
+    await page.getByRole('searchbox').fill('pepperoni');
+    await expect(dishes).toHaveCount(1);
+    await expect(dishes).toContainText('Pepperoni Feast');
+    await page.getByRole('searchbox').fill('');
+    await page.locator('ion-toggle').filter({ hasText: 'Non-veg' }).click();
+    await expect(dishes.filter({ hasText: 'Margherita' })).toHaveCount(0);
+    await expect(dishes.filter({ hasText: 'Pepperoni Feast' })).toHaveCount(1);
+  });
+});
+
+test.describe('cart review, coupons and notes', () => {
+  test('applies and removes a discount coupon and a cash-back coupon, reports a refused one, and keeps a note', async ({ page, app }) => {
+    const cartNo = newCartNo();
+    await fillCart(app, cartNo);
+    await app.firstRun(page);
+    await alsoStore(page, { cart_no: cartNo });
+    await page.goto('/cart-checkout');
+    await expect(page.locator('app-cart-checkout').locator('ion-title, h1')).toHaveText('Checkout');
+    await expect(totalRow(page)).toHaveText(`$${(await cartOf(app, cartNo)).data.total}`);
+
+    const check = page.getByRole('button', { name: 'Check', exact: true });
+    await check.click();
+    await expect(sheet(page).getByRole('heading', { name: 'Choose an offer' })).toBeVisible();
+    await atRest(page);
+    await app.shoot(page, 'offer-sheet');
+    await sheet(page).getByRole('button', { name: 'Apply WELCOME50' }).click();
+    const discount = page.locator('app-cart-totals .discount');
+    await expect(discount).toContainText('Discount');
+    await expect(totalRow(page)).toHaveText(`$${(await cartOf(app, cartNo)).data.total}`);
+    await app.shoot(page, 'cart-review-discount');
+    await discount.getByRole('button', { name: 'Remove' }).click();
+    await expect(discount).toHaveCount(0);
+
+    await check.click();
+    await sheet(page).getByRole('button', { name: 'Apply CASHBACK10' }).click();
+    const cashback = page.locator('app-cart-totals .offer');
+    await expect(cashback).toContainText('Offer applied (CASHBACK10)');
+    await expect(cashback).toContainText('cash back to your wallet after delivery');
+    await expect(page.locator('app-cart-totals .discount')).toHaveCount(0);
+    await cashback.getByRole('button', { name: 'Remove' }).click();
+    await expect(cashback).toHaveCount(0);
+
+    const totalBefore = await totalRow(page).textContent();
+    await check.click();
+    await sheet(page).getByRole('button', { name: 'Apply FLAT5' }).click();
+    await expect(notice(page).last()).toContainText('more to your cart');
+    await expect(totalRow(page)).toHaveText(totalBefore ?? '');
+
+    await check.click();
+    await sheet(page).getByRole('button', { name: 'Close' }).click();
+    await expect(sheet(page)).toBeHidden();
+    await expect(totalRow(page)).toHaveText(totalBefore ?? '');
+
+    await page.getByRole('button', { name: 'Add', exact: true }).click();
+    const field = sheet(page).getByLabel('Write your note');
+    await expect(field).toBeVisible();
+    await sheet(page).getByRole('button', { name: 'Continue' }).click();
+    await expect(field).toBeVisible();
+    await field.fill('No onions, please');
+    await atRest(page);
+    await app.shoot(page, 'note-sheet');
+    await sheet(page).getByRole('button', { name: 'Continue' }).click();
+    await expect(sheet(page)).toBeHidden();
+    await expect(page.getByPlaceholder('No onions, please')).toBeVisible();
+    expect(await storedValue(page, 'cooking_notes')).toBe('No onions, please');
+    await app.shoot(page, 'cart-review');
+  });
+
+  test('an empty cart shows the empty state and its way home', async ({ page, app }) => {
+    await app.firstRun(page);
+    await alsoStore(page, { cart_no: newCartNo() });
+    await page.goto('/cart');
+    await expect(page.getByRole('heading', { name: 'Your cart is empty' })).toBeVisible();
+    await expect(page.locator('app-cart-totals')).toHaveCount(0);
+    await app.shoot(page, 'cart-empty');
+    await page.getByRole('button', { name: 'Start shopping' }).click();
+    await expect(page).toHaveURL(/\/home$/);
+  });
+
+  test('a failed cart load comes back with a retry, and the loading indicator comes down', async ({ page, app }) => {
+    const cartNo = newCartNo();
+    await fillCart(app, cartNo);
+    await app.firstRun(page);
+    await alsoStore(page, { cart_no: cartNo });
+    let fail = true;
+    await page.route('**/api/getCart/**', (route) => (fail ? route.abort() : route.continue()));
+    await page.goto('/cart');
+    const retry = page.getByRole('button', { name: 'Try again' });
+    await expect(retry).toBeVisible();
+    await expect(page.locator('ion-loading')).toHaveCount(0);
+    fail = false;
+    await retry.click();
+    await expect(page.locator('app-cart-lines li')).toHaveCount(2);
+  });
+});
+
+test.describe('going to the checkout', () => {
+  test('a visitor is sent to login with the notice', async ({ page, app }) => {
+    const cartNo = newCartNo();
+    await fillCart(app, cartNo);
+    await app.firstRun(page);
+    await alsoStore(page, { cart_no: cartNo });
+    await page.goto('/cart');
+    await page.getByRole('button', { name: 'Checkout' }).click();
+    await expect(page).toHaveURL(/\/login$/);
+    await expect(notice(page).last()).toContainText('Please login for continue');
+    expect(await storedValue(page, 'checkout_data')).toBeNull();
+  });
+
+  test('a customer goes on with the cart record stored for the checkout', async ({ page, app }) => {
+    const cartNo = newCartNo();
+    await fillCart(app, cartNo);
+    await app.loginDemo(page);
+    await alsoStore(page, { cart_no: cartNo });
+    await page.goto('/cart');
+    await expect(page.locator('app-cart-lines li')).toHaveCount(2);
+    await page.getByRole('button', { name: 'Checkout' }).click();
+    await expect(page).toHaveURL(/\/checkout$/);
+    const stored = JSON.parse((await storedValue(page, 'checkout_data')) ?? 'null');
+    expect(stored).toEqual((await cartOf(app, cartNo)).data);
+  });
+});
+
+test.describe('search and store information', () => {
+  test('finds a store and a dish, records the search and lists trending stores', async ({ page, app }) => {
+    const feed = await app.api<{ data: { search_data: unknown[] } }>(`homepage?lid=1&user_id=null&city_id=null&cate_id=0&cart_no=null&${PLACE}&store_type=0&temp_user_id=1`);
+    await app.firstRun(page);
+    await alsoStore(page, { all_data: JSON.stringify(feed.data.search_data) });
+    await page.goto('/search');
+    await expect(page.getByRole('heading', { name: 'Trending searches' })).toBeVisible();
+    await app.shoot(page, 'search');
+
+    const field = page.locator('app-search').getByRole('searchbox');
+    await field.pressSequentially('fo');
+    await expect(page.getByRole('heading', { name: /Results for/ })).toHaveCount(0);
+    await field.pressSequentially('rno');
+    await expect(page.getByRole('heading', { name: /Results for/ })).toBeVisible();
+    await expect(page.getByRole('heading', { name: 'Recent searches' })).toBeVisible();
+    await expect(page.locator('.recent li').last()).toHaveText('forno');
+    await page.getByRole('button', { name: 'Forno Rosso' }).click();
+    await expect(page).toHaveURL(/\/item\/21\/0$/);
+    await page.goBack();
+
+    await expect(page).toHaveURL(/\/search$/);
+    await field.fill('margherita');
+    await page.locator('.suggestions').getByRole('button', { name: 'Margherita' }).first().click();
+    await expect(page.getByRole('heading', { name: 'Stores that deliver Margherita' })).toBeVisible();
+    await expect(page.getByRole('heading', { name: /Results for/ })).toHaveCount(0);
+    await app.shoot(page, 'search-dish');
+    const firstStore = page.locator('app-search-store-card').first();
+    await firstStore.locator('.name').click();
+    await expect(page).toHaveURL(/\/item\/\d+\/0$/);
+  });
+
+  test('store information shows the store the menu left, with its pictures and ratings', async ({ page, app }) => {
+    await app.firstRun(page);
+    await page.goto(STORE);
+    await expect(page.getByRole('heading', { name: 'Marigold Pizza Co.', level: 1 })).toBeVisible();
+    await page.getByRole('button', { name: 'Store info' }).click();
+    await expect(page).toHaveURL(/\/info$/);
+    const info = page.locator('app-info');
+    await expect(info.getByRole('heading', { name: 'Marigold Pizza Co.' })).toBeVisible();
+    await expect(info.locator('.carousel .slide').first()).toBeVisible();
+    await expect(info.getByRole('heading', { name: /Ratings and reviews/ })).toBeVisible();
+    await expect(info.getByRole('link', { name: /\+1 555/ })).toHaveAttribute('href', /^tel:/);
+    await app.shoot(page, 'store-info');
+  });
+});
