@@ -9,7 +9,11 @@ test.describe('account', () => {
     await writeStore(page, { cart_no: '4242' });
     await page.goto('/login');
     await lookAt(page, app, 'account-login', 'app-login');
-    await fillLogin(page, { label: 'Email', value: customer.email }, customer.password);
+    // The keyboard's submit key sends the form too.
+    const login = page.locator('app-login');
+    await login.getByLabel('Email').fill(customer.email);
+    await login.getByLabel('Password').fill(customer.password);
+    await login.getByLabel('Password').press('Enter');
     await expect(page).toHaveURL(/\/cart$/);
     expect(await stored(page, 'user_id')).toBe(String(customer.id));
   });
