@@ -53,6 +53,8 @@ const ROUTE: DrivingRoute = { path: [STORE, HOME], durationText: '12 mins', seco
 
 interface FakeView extends MapView {
   destroyed: boolean;
+  /** What the map does once its visible tiles have loaded. */
+  tilesIn(): void;
 }
 
 function setup(options: { narrow?: boolean } = {}) {
@@ -60,8 +62,11 @@ function setup(options: { narrow?: boolean } = {}) {
   const server = { orderDetail: vi.fn() };
   const maps = {
     create: vi.fn(async (_el: HTMLElement, _opts: unknown) => {
+      const listeners = new Set<() => void>();
       const view = {
         destroyed: false,
+        onTilesLoaded: (listener: () => void) => (listeners.add(listener), () => listeners.delete(listener)),
+        tilesIn: () => listeners.forEach((listener) => listener()),
         addMarker: vi.fn(() => ({ setPosition: () => undefined, remove: () => undefined })),
         drawLine: vi.fn(() => ({ setPath: () => undefined, remove: () => undefined })),
         destroy: vi.fn(() => (view.destroyed = true)),
@@ -162,12 +167,15 @@ describe('order detail: route and travel time', () => {
 });
 
 describe('order detail: map life', () => {
-  it('builds a new map on every load and frees the one before; leaving the screen frees the last', async () => {
+  it('builds a new map in an element of its own on every load and frees the one before; leaving frees the last', async () => {
     const t = setup();
-    for (let i = 0; i < 4; i++) await t.load({ data: detail(4) });
+    for (let i = 0; i < 4; i++) {
+      await t.load({ data: detail(4) });
+      t.views[i].tilesIn();
+    }
+    await t.fixture.whenStable();
     expect(t.maps.create).toHaveBeenCalledTimes(4);
     expect(t.views.map((v) => v.destroyed)).toEqual([true, true, true, false]);
-    // Each map in an element of its own; the earlier ones are gone from the page.
     const elements = t.maps.create.mock.calls.map((call) => call[0]);
     expect(new Set(elements).size).toBe(4);
     expect(elements.map((e) => e.isConnected)).toEqual([false, false, false, true]);
@@ -175,11 +183,26 @@ describe('order detail: map life', () => {
     expect(t.views[3].destroyed).toBe(true);
   });
 
-  it('never keeps two maps when replies overlap', async () => {
+  it('keeps the old map under the new one until the new tiles are in', async () => {
+    const t = setup();
+    await t.load({ data: detail(4) });
+    await t.load({ data: detail(4) });
+    const [first, second] = t.maps.create.mock.calls.map((call) => call[0]);
+    expect(t.views[0].destroyed).toBe(false);
+    expect([first.isConnected, second.isConnected]).toEqual([true, true]);
+    expect(first.compareDocumentPosition(second) & Node.DOCUMENT_POSITION_FOLLOWING).toBeTruthy();
+    t.views[1].tilesIn();
+    await t.fixture.whenStable();
+    expect(t.views[0].destroyed).toBe(true);
+    expect(first.isConnected).toBe(false);
+  });
+
+  it('ends with one map when replies overlap', async () => {
     const t = setup();
     t.server.orderDetail.mockResolvedValue({ data: detail(4) });
     await Promise.all([t.page.loadData(), t.page.loadData(), t.fixture.whenStable()]);
     await t.fixture.whenStable();
+    t.views.at(-1)!.tilesIn();
     expect(t.views.filter((v) => !v.destroyed)).toHaveLength(1);
   });
 });

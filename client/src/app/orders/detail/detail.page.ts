@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, ElementRef, Injector, type OnDestroy, afterNextRender, computed, inject, input, signal, viewChild } from '@angular/core';
+import { ChangeDetectionStrategy, Component, ElementRef, Injector, type OnDestroy, afterNextRender, computed, inject, input, signal, viewChildren } from '@angular/core';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -34,6 +34,9 @@ import {
   trackingPosition,
 } from './tracking';
 
+/** How long an old map may stay under its replacement while the new tiles load. */
+const HAND_OVER_MS = 2000;
+
 /**
  * Follows one order: reloads it every 15 s while shown, rebuilds the map and its route on every load, and
  * leaves for home once the order turns out to be cancelled.
@@ -47,7 +50,7 @@ import {
 })
 export class DetailPage implements OnDestroy {
   private readonly server = inject(ServerService);
-  private readonly maps = inject(MapViewAdapter);
+  private readonly mapViews = inject(MapViewAdapter);
   private readonly directions = inject(DirectionsAdapter);
   private readonly nav = inject(NavigationService);
   private readonly notices = inject(NoticeService);
@@ -59,9 +62,12 @@ export class DetailPage implements OnDestroy {
   protected readonly texts = inject(StoredTexts).table();
   protected readonly steps = TRACKING_STEPS;
   protected readonly placeholderRows = [1, 2, 3, 4, 5, 6, 7];
-  private readonly mapArea = viewChild<ElementRef<HTMLElement>>('mapArea');
-  /** Changes with every map built, so each gets an element of its own. */
-  protected readonly mapKey = signal(0);
+  private readonly mapAreas = viewChildren<ElementRef<HTMLElement>>('mapArea');
+  /**
+   * One element per map, a new one for every build: Leaflet leaves handlers on a container it was removed from,
+   * which would keep every earlier map alive. The newest lies over the one it replaces until its tiles are in.
+   */
+  protected readonly mapKeys = signal<number[]>([]);
 
   readonly record = signal<OrderDetailRecord | null>(null);
   /** Duration text of the last route found; kept when a later route is not found. */
@@ -79,8 +85,12 @@ export class DetailPage implements OnDestroy {
   private reloadTimer: ReturnType<typeof setInterval> | null = null;
   private shown = false;
   private destroyed = false;
-  private map: MapView | null = null;
-  /** Map builds run one after another (one element holds one map); a newer load makes older builds moot. */
+  /** The maps on the screen by element key: the newest, and the one it is replacing while its tiles load. */
+  private readonly maps = new Map<number, MapView>();
+  private mapKey = 0;
+  /** Cancels the pending hand-over from the maps underneath to the newest. */
+  private handOver: (() => void) | null = null;
+  /** Map builds run one after another; a newer load makes older builds moot. */
   private mapWork: Promise<void> = Promise.resolve();
   private mapBuild = 0;
 
@@ -104,7 +114,7 @@ export class DetailPage implements OnDestroy {
     this.shown = false;
     this.stopReloads();
     this.mapBuild++;
-    this.disposeMap();
+    this.disposeMaps();
   }
 
   get reloading(): boolean {
@@ -165,23 +175,23 @@ export class DetailPage implements OnDestroy {
   private async buildMap(record: OrderDetailRecord, build: number): Promise<void> {
     const current = () => build === this.mapBuild && !this.destroyed;
     if (!current()) return;
-    this.disposeMap();
-    // A fresh element for every map: Leaflet leaves handlers on a container it is removed from, which would keep
-    // every earlier map alive.
-    this.mapKey.update((key) => key + 1);
-    await this.rendered();
-    const element = this.mapArea()?.nativeElement;
-    if (!current() || !element) return;
     const tracking = trackingPosition(record);
     const destination = deliveryPosition(record);
     const centre = isUsable(tracking) ? tracking : destination;
     if (!isUsable(centre)) return;
-    const view = await this.maps.create(element, { center: centre, zoom: MAP_ZOOM, label: 'Map of the delivery route' });
-    if (!current()) {
-      view.destroy();
+    const key = ++this.mapKey;
+    this.mapKeys.update((keys) => [...keys, key]);
+    await this.rendered();
+    const element = this.mapAreas().find((area) => area.nativeElement.dataset['key'] === String(key))?.nativeElement;
+    const view = current() && element ? await this.mapViews.create(element, { center: centre, zoom: MAP_ZOOM, label: 'Map of the delivery route' }) : null;
+    if (!view || !current()) {
+      view?.destroy();
+      this.dropMap(key);
       return;
     }
-    this.map = view;
+    this.maps.set(key, view);
+    this.retireOlderThan(key, view);
+
     const origin = routeOrigin(record);
     const fromStore = [0, 1].includes(codeNumber(record.st));
     const store = storePosition(record);
@@ -195,9 +205,35 @@ export class DetailPage implements OnDestroy {
     if (route.path.length > 1) view.drawLine(route.path);
   }
 
-  private disposeMap(): void {
-    this.map?.destroy();
-    this.map = null;
+  /** The maps under the newest one go once its tiles are in (or after a short wait), so the map never blinks. */
+  private retireOlderThan(key: number, newest: MapView): void {
+    this.cancelHandOver();
+    const retire = () => {
+      this.cancelHandOver();
+      for (const older of [...this.maps.keys()].filter((k) => k < key)) this.dropMap(older);
+    };
+    const stopListening = newest.onTilesLoaded(retire);
+    const timer = setTimeout(retire, HAND_OVER_MS);
+    this.handOver = () => {
+      stopListening();
+      clearTimeout(timer);
+    };
+  }
+
+  private cancelHandOver(): void {
+    this.handOver?.();
+    this.handOver = null;
+  }
+
+  private dropMap(key: number): void {
+    this.maps.get(key)?.destroy();
+    this.maps.delete(key);
+    this.mapKeys.update((keys) => keys.filter((k) => k !== key));
+  }
+
+  private disposeMaps(): void {
+    this.cancelHandOver();
+    for (const key of [...this.maps.keys()]) this.dropMap(key);
   }
 
   /** Resolves once the view shows the latest record, so the map area exists. */
