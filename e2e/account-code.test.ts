@@ -6,6 +6,7 @@ test.use({ serverEnv: { VERIFY_TYPE: '3' } });
 
 test.describe('signup with a code sent by e-mail', () => {
   test('signs up with the code from the log, copies the referral code, logs out and in again', async ({ page, app }) => {
+    test.slow(); // signup, verification, logout and two logins in one flow
     const who = newIdentity(app);
     const demo = await app.api<{ user?: Customer }>('login', { email: DEMO_CUSTOMER.email, password: DEMO_CUSTOMER.password });
     await app.firstRun(page);

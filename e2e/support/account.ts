@@ -33,8 +33,10 @@ export const notice = (page: Page, text: string | RegExp) => page.locator('ion-t
 
 export async function fillLogin(page: Page, identifier: { label: string; value: string }, password: string) {
   const login = page.locator('app-login');
-  // A login screen left under a new root goes away once the transition ends.
+  // A login screen left under a new root goes away once the transition ends; an indicator on its way out
+  // would take the tap.
   await expect(login).toHaveCount(1);
+  await expect(page.locator('ion-loading')).toHaveCount(0);
   await login.getByLabel(identifier.label).fill(identifier.value);
   await login.getByLabel('Password').fill(password);
   await login.getByRole('button', { name: 'Log in' }).first().click();
