@@ -196,5 +196,7 @@ test.describe('content pages', () => {
     await page.goto('/folder/Inbox');
     await expect(page.locator('app-folder ion-title').first()).toHaveText('Inbox');
     await lookAt(page, app, 'content-folder', 'app-folder');
+    await page.locator('app-folder').getByRole('button', { name: 'Menu' }).click();
+    await expect(page.locator('ion-modal app-menu')).toBeVisible();
   });
 });
