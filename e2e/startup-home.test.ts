@@ -130,6 +130,16 @@ test.describe('home feed', () => {
     await expect(storesHeading(page)).toBeInViewport();
   });
 
+  test('the back button asks before leaving the app, with the feed's own texts', async ({ page }) => {
+    await page.evaluate(() => document.dispatchEvent(new Event('backbutton')));
+    const dialog = page.getByRole('alertdialog');
+    await expect(dialog).toContainText('Exit app');
+    await expect(dialog).toContainText('Do you want to close the app?');
+    await dialog.getByRole('button', { name: 'Cancel' }).click();
+    await expect(dialog).toBeHidden();
+    await expect(page).toHaveURL(/\/home$/);
+  });
+
   test('a closed store shows as closed and does not open', async ({ page }) => {
     const closed = page.locator('section.stores app-store-card').filter({ hasText: 'Quayside Noodle Bar' });
     await expect(closed).toContainText('Closed now');
@@ -172,7 +182,7 @@ test.describe('web header', () => {
     const header = page.locator('app-header');
     await expect(header.getByRole('link', { name: 'Harbour Square, Port Ald...' })).toBeVisible();
     await header.getByRole('button', { name: /Select Location/ }).click();
-    await header.locator('ion-searchbar input').fill('marigold');
+    await header.getByRole('searchbox', { name: 'Search for a place' }).fill('marigold');
     await app.shoot(page, 'header-location');
     await header.getByRole('button', { name: /Marigold Pizza Co., 14 Harbour Row/ }).click();
     await expect.poll(() => stored(page, 'current_add')).toBe('Marigold Pizza Co., 14 Harbour Row, Harbourside, Port Aldwin');

@@ -1,8 +1,7 @@
 import { ChangeDetectionStrategy, Component, ElementRef, effect, inject, signal, untracked } from '@angular/core';
 import { IonIcon } from '@ionic/angular/ion-icon';
-import { IonSearchbar } from '@ionic/angular/ion-searchbar';
 import { addIcons } from 'ionicons';
-import { cartOutline, chevronDown, locationOutline, navigateOutline, searchOutline } from 'ionicons/icons';
+import { cartOutline, chevronDown, close, locationOutline, navigateOutline, searchOutline } from 'ionicons/icons';
 import { GeocoderAdapter } from '../../core/platform/geocoder';
 import { PlacesAdapter, type PlacePrediction } from '../../core/platform/places';
 import type { HomepageData } from '../../core/replies';
@@ -36,7 +35,7 @@ export const ACCOUNT_ENTRIES: { key: string; target: HomeTarget }[] = [
  */
 @Component({
   selector: 'app-header',
-  imports: [IonIcon, IonSearchbar],
+  imports: [IonIcon],
   templateUrl: './header.component.html',
   styleUrl: './header.component.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
@@ -62,14 +61,14 @@ export class HeaderComponent {
   /** False for a visitor, else the customer's name (empty when the stored record has none). */
   readonly loggedIn = signal<false | string>(false);
   readonly data = signal<HomepageData | null>(null);
-  readonly placeSearch = new PlaceSearch(inject(PlacesAdapter));
+  readonly placeSearch = new PlaceSearch(inject(PlacesAdapter), () => undefined, 250);
   readonly locationOpen = signal(false);
   readonly accountOpen = signal(false);
   protected readonly accountEntries = ACCOUNT_ENTRIES;
   protected readonly shorten = shortenAddress;
 
   constructor() {
-    addIcons({ locationOutline, navigateOutline, searchOutline, cartOutline, chevronDown });
+    addIcons({ locationOutline, navigateOutline, searchOutline, cartOutline, chevronDown, close });
     this.build();
     const seen = this.rebuild.version();
     let last = seen;
@@ -127,6 +126,10 @@ export class HeaderComponent {
     this.store.write(StoreKey.trendData, data.trend ?? []);
     this.store.write(StoreKey.allData, data.search_data ?? []);
     void this.nav.forward('/search');
+  }
+
+  protected typePlace(event: Event): void {
+    void this.placeSearch.input((event.target as HTMLInputElement).value);
   }
 
   signIn(): void {

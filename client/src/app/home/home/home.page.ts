@@ -1,5 +1,4 @@
 import { CUSTOM_ELEMENTS_SCHEMA, ChangeDetectionStrategy, Component, ElementRef, computed, effect, inject, signal, untracked, viewChild } from '@angular/core';
-import type { Subscription } from 'rxjs';
 import type { SwiperOptions } from 'swiper/types';
 import { IonBadge } from '@ionic/angular/ion-badge';
 import { IonButton } from '@ionic/angular/ion-button';
@@ -36,17 +35,15 @@ import { ServerService } from '../../core/server.service';
 import { LocalStore } from '../../core/store';
 import { StoreKey } from '../../core/store-keys';
 import { StoredTexts, type TextTable } from '../../core/texts';
-import { BackButtonService } from '../../core/ui/back-button.service';
-import { DialogService } from '../../core/ui/dialog.service';
 import { LayoutService } from '../../core/ui/layout.service';
 import { NavigationService } from '../../core/ui/navigation.service';
-import { SheetService } from '../../core/ui/sheet.service';
 import { SwiperDirective, canLoop } from '../../core/ui/swiper.directive';
 import type { MenuResult } from '../../startup/menu/menu.page';
 import { writeFeedTables } from '../feed-tables';
 import { HeaderComponent } from '../header/header.component';
 import { HomeRebuild } from '../home-rebuild.service';
 import { HomeTargets, type HomeTarget } from '../home-targets.service';
+import { ExitOnBack, LazyOverlays } from '../lazy-overlays.service';
 import { StoreCardComponent } from './store-card.component';
 import { isOpen, sortStores, type SortChoice } from './store-cards';
 
@@ -82,15 +79,16 @@ export class HomePage {
   private readonly store = inject(LocalStore);
   private readonly storedTexts = inject(StoredTexts);
   protected readonly nav = inject(NavigationService);
-  private readonly sheets = inject(SheetService);
-  private readonly dialogs = inject(DialogService);
+  private readonly overlays = inject(LazyOverlays);
   private readonly targets = inject(HomeTargets);
   private readonly window = inject(WindowAdapter);
-  private readonly backButton = inject(BackButtonService);
   private readonly rebuild = inject(HomeRebuild);
   protected readonly layout = inject(LayoutService);
   private readonly storesSection = viewChild<ElementRef<HTMLElement>>('stores');
-  private backSubscription?: Subscription;
+  private readonly exitOnBack = new ExitOnBack(this.overlays, () => {
+    const t = this.texts();
+    return { header: t.get('exit_app'), message: t.get('exit_app_desc'), cancelText: t.get('s_canceled_order'), confirmText: t.get('exit_app_confirm') };
+  });
 
   readonly texts = signal<TextTable>(this.storedTexts.table());
   /** The feed; null while it loads (nothing below the web header is drawn then). */
@@ -132,14 +130,11 @@ export class HomePage {
   }
 
   ionViewDidEnter(): void {
-    this.backSubscription = this.backButton.exitOnBack(() => {
-      const t = this.texts();
-      return { header: t.get('exit_app'), message: t.get('exit_app_desc'), cancelText: t.get('s_canceled_order'), confirmText: t.get('exit_app_confirm') };
-    });
+    void this.exitOnBack.start();
   }
 
   ionViewWillLeave(): void {
-    this.backSubscription?.unsubscribe();
+    this.exitOnBack.stop();
   }
 
   /** No loading indicator: the content stays empty until the reply. The last reply to arrive is shown. */
@@ -207,7 +202,7 @@ export class HomePage {
 
   async presentActionSheet(): Promise<void> {
     const t = this.texts();
-    const choice = await this.dialogs.chooseAction<SortChoice>(
+    const choice = await (await this.overlays.dialogs()).chooseAction<SortChoice>(
       'Filter By',
       [
         { text: t.get('rating'), value: 1 },
@@ -230,7 +225,7 @@ export class HomePage {
 
   async showMenu(): Promise<void> {
     const { MenuPage } = await import('../../startup/menu/menu.page');
-    const result = await this.sheets.open<MenuResult>(MenuPage, { user: this.feed()?.user ?? null }, { breakpoints: [0, 0.3, 0.5, 1], initialBreakpoint: 1 });
+    const result = await (await this.overlays.sheets()).open<MenuResult>(MenuPage, { user: this.feed()?.user ?? null }, { breakpoints: [0, 0.3, 0.5, 1], initialBreakpoint: 1 });
     if (result && 'logout' in result && result.logout) await this.loadData(0);
   }
 

@@ -22,12 +22,10 @@ import { PlacesAdapter, type PlacePrediction } from '../../core/platform/places'
 import { LocalStore } from '../../core/store';
 import { StoreKey } from '../../core/store-keys';
 import { StoredTexts } from '../../core/texts';
-import { DialogService } from '../../core/ui/dialog.service';
 import { LoadingService } from '../../core/ui/loading.service';
 import { NavigationService } from '../../core/ui/navigation.service';
-import { NoticeService } from '../../core/ui/notice.service';
-import { SheetService } from '../../core/ui/sheet.service';
 import { HomeRebuild } from '../../home/home-rebuild.service';
+import { LazyOverlays } from '../../home/lazy-overlays.service';
 import { PlaceSearch } from './place-search';
 
 export const MAP_ZOOM = 16;
@@ -61,11 +59,9 @@ export class CityPage implements OnDestroy {
   private readonly places = inject(PlacesAdapter);
   private readonly mapViews = inject(MapViewAdapter);
   private readonly store = inject(LocalStore);
-  private readonly dialogs = inject(DialogService);
-  private readonly notices = inject(NoticeService);
+  private readonly overlays = inject(LazyOverlays);
   private readonly loading = inject(LoadingService);
   private readonly nav = inject(NavigationService);
-  private readonly sheets = inject(SheetService);
   private readonly rebuild = inject(HomeRebuild);
   private readonly mapElement = viewChild<ElementRef<HTMLElement>>('map');
 
@@ -151,9 +147,9 @@ export class CityPage implements OnDestroy {
         await this.createMap(first.location, this.visit);
       }
     } else if (lookup.status === 'OK') {
-      await this.dialogs.alert('No results found');
+      await (await this.overlays.dialogs()).alert('No results found');
     } else {
-      await this.dialogs.alert(failureText(lookup.status));
+      await (await this.overlays.dialogs()).alert(failureText(lookup.status));
     }
   }
 
@@ -173,11 +169,11 @@ export class CityPage implements OnDestroy {
     try {
       [point] = await this.loading.during(() => this.geocoder.forward(address));
     } catch (e) {
-      await this.notices.show(failureText(e instanceof MapServiceError ? e.status : 'UNKNOWN_ERROR'));
+      await (await this.overlays.notices()).show(failureText(e instanceof MapServiceError ? e.status : 'UNKNOWN_ERROR'));
       return;
     }
     if (!point) {
-      await this.notices.show('No results found');
+      await (await this.overlays.notices()).show('No results found');
       return;
     }
     this.store.write(StoreKey.currentLat, point.latitude);
@@ -188,12 +184,12 @@ export class CityPage implements OnDestroy {
 
   private async goHome(): Promise<void> {
     this.rebuild.request();
-    if (this.asSheet()) await this.sheets.close();
+    if (this.asSheet()) await (await this.overlays.sheets()).close();
     await this.nav.root('home');
   }
 
   back(): void {
-    if (this.asSheet()) void this.sheets.close();
+    if (this.asSheet()) void this.overlays.sheets().then((sheets) => sheets.close());
     else this.nav.backOr('/home');
   }
 }

@@ -14,6 +14,8 @@ export class PlaceSearch {
   constructor(
     private readonly places: PlacesAdapter,
     private readonly near: () => LatLng | undefined = () => undefined,
+    /** Waits this long after the last keystroke before asking (a field without its own debounce). */
+    private readonly debounceMs = 0,
   ) {}
 
   async input(text: string): Promise<void> {
@@ -22,6 +24,10 @@ export class PlaceSearch {
     if (!text) {
       this.predictions.set([]);
       return;
+    }
+    if (this.debounceMs > 0) {
+      await new Promise((resolve) => setTimeout(resolve, this.debounceMs));
+      if (round !== this.round) return;
     }
     try {
       const found = await this.places.predictions(text, this.near());

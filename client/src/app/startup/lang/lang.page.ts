@@ -1,5 +1,4 @@
 import { ChangeDetectionStrategy, Component, computed, inject, input, signal } from '@angular/core';
-import type { Subscription } from 'rxjs';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -17,8 +16,8 @@ import { TextTable } from '../../core/texts';
 import { BackButtonService } from '../../core/ui/back-button.service';
 import { LoadingService } from '../../core/ui/loading.service';
 import { NavigationService } from '../../core/ui/navigation.service';
-import { SheetService } from '../../core/ui/sheet.service';
 import { HomeRebuild } from '../../home/home-rebuild.service';
+import { ExitOnBack, LazyOverlays } from '../../home/lazy-overlays.service';
 
 /** The stored language if one is set, else "0". */
 export function startingLanguage(store: LocalStore): string {
@@ -40,10 +39,13 @@ export class LangPage {
   private readonly store = inject(LocalStore);
   private readonly loading = inject(LoadingService);
   private readonly nav = inject(NavigationService);
-  private readonly sheets = inject(SheetService);
-  private readonly backButton = inject(BackButtonService);
+  private readonly overlays = inject(LazyOverlays);
   private readonly rebuild = inject(HomeRebuild);
-  private backSubscription?: Subscription;
+  /** With this screen's own texts: there may be no stored table yet. */
+  private readonly exitOnBack = new ExitOnBack(inject(BackButtonService), () => {
+    const t = this.texts() ?? new TextTable(null);
+    return { header: t.get('exit_app'), message: t.get('exit_app_desc'), cancelText: t.get('cancel_btn'), confirmText: t.get('exit_app_confirm') };
+  });
 
   readonly currentId = signal(startingLanguage(this.store));
   readonly languages = signal<LanguageRecord[] | null>(null);
@@ -62,14 +64,11 @@ export class LangPage {
   }
 
   ionViewDidEnter(): void {
-    this.backSubscription = this.backButton.exitOnBack(() => {
-      const t = this.texts() ?? new TextTable(null);
-      return { header: t.get('exit_app'), message: t.get('exit_app_desc'), cancelText: t.get('cancel_btn'), confirmText: t.get('exit_app_confirm') };
-    });
+    void this.exitOnBack.start();
   }
 
   ionViewWillLeave(): void {
-    this.backSubscription?.unsubscribe();
+    this.exitOnBack.stop();
   }
 
   async load(): Promise<void> {
@@ -110,16 +109,20 @@ export class LangPage {
     this.store.write(StoreKey.lid, this.currentId());
     if (this.store.isPresent(StoreKey.currentLat)) {
       this.rebuild.request();
-      if (this.asSheet()) await this.sheets.close();
+      if (this.asSheet()) await this.closeSheet();
       await this.nav.root('home');
     } else {
-      if (this.asSheet()) await this.sheets.close();
+      if (this.asSheet()) await this.closeSheet();
       await this.nav.forward('city');
     }
   }
 
   back(): void {
-    if (this.asSheet()) void this.sheets.close();
+    if (this.asSheet()) void this.closeSheet();
     else this.nav.backOr('/home');
+  }
+
+  private async closeSheet(): Promise<void> {
+    await (await this.overlays.sheets()).close();
   }
 }

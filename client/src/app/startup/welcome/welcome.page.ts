@@ -1,5 +1,4 @@
 import { CUSTOM_ELEMENTS_SCHEMA, ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
-import type { Subscription } from 'rxjs';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
@@ -13,6 +12,7 @@ import { BackButtonService } from '../../core/ui/back-button.service';
 import { LoadingService } from '../../core/ui/loading.service';
 import { NavigationService } from '../../core/ui/navigation.service';
 import { SwiperDirective } from '../../core/ui/swiper.directive';
+import { ExitOnBack } from '../../home/lazy-overlays.service';
 
 /** Fixed texts: this screen runs before any text table exists. */
 export const WELCOME_EXIT = { header: 'Exit App', message: 'Are you sure?', cancelText: 'Cancel', confirmText: 'Yes Exit!' };
@@ -29,8 +29,8 @@ export class WelcomePage {
   private readonly server = inject(ServerService);
   private readonly loading = inject(LoadingService);
   private readonly nav = inject(NavigationService);
-  private readonly backButton = inject(BackButtonService);
-  private backSubscription?: Subscription;
+  // The first screen of a fresh install: its exit confirmation must answer from the first moment.
+  private readonly exitOnBack = new ExitOnBack(inject(BackButtonService), () => WELCOME_EXIT);
 
   /** Null until the slides arrive. */
   protected readonly slides = signal<WelcomeSlide[] | null>(null);
@@ -46,11 +46,11 @@ export class WelcomePage {
   }
 
   ionViewDidEnter(): void {
-    this.backSubscription = this.backButton.exitOnBack(() => WELCOME_EXIT);
+    void this.exitOnBack.start();
   }
 
   ionViewWillLeave(): void {
-    this.backSubscription?.unsubscribe();
+    this.exitOnBack.stop();
   }
 
   async loadSlides(): Promise<void> {
