@@ -1,6 +1,7 @@
 // Lighthouse (performance only) on home, a store menu and the cart, mobile and desktop, median of 3 runs.
 // Each run is a user flow on a fresh Chromium whose device store holds a returning customer's language,
 // location and cart before the measured navigation starts.
+import os from 'node:os';
 import { fileURLToPath } from 'node:url';
 import { desktopConfig, startFlow } from 'lighthouse';
 import puppeteer from 'puppeteer-core';
@@ -49,6 +50,7 @@ async function measureOnce(executablePath, url, entries, preset) {
       lcp: audit('largest-contentful-paint'),
       tbt: audit('total-blocking-time'),
       cls: audit('cumulative-layout-shift'),
+      benchmarkIndex: lhr.environment?.benchmarkIndex,
     };
   } finally {
     await browser.close().catch(() => undefined);
@@ -63,6 +65,7 @@ export async function measureLighthouse() {
   if (!executablePath || !ensureBuiltClient()) return;
   const server = await startDemoServer({ port: PORT });
   if (!server) return;
+  const benchmarks = [];
   try {
     const store = await firstRunStore(server.url);
     const cartNo = await cartWithDish(server.url, store.lid);
@@ -81,6 +84,7 @@ export async function measureLighthouse() {
             if (run.placeholder) notes.add('screen not built yet (placeholder)');
             if (new URL(run.finalUrl).pathname !== target.path) notes.add(`ended on ${new URL(run.finalUrl).pathname}`);
             runs.push(run);
+            if (Number.isFinite(run.benchmarkIndex)) benchmarks.push(run.benchmarkIndex);
           } catch (e) {
             notes.add(`run failed: ${e instanceof Error ? e.message.split('\n')[0] : e}`);
           }
@@ -96,6 +100,9 @@ export async function measureLighthouse() {
         for (const note of notes) console.log(`      ${note}`);
       }
     }
+    // Mobile figures are simulated from the observed trace, so a busy machine inflates TBT and LCP.
+    const cores = os.availableParallelism();
+    console.log(`  machine: Lighthouse CPU benchmark index ${benchmarks.length ? median(benchmarks).toFixed(0) : '-'}, load average ${os.loadavg()[0].toFixed(1)} on ${cores} cores`);
   } catch (e) {
     console.log(`  Lighthouse bench stopped: ${e instanceof Error ? e.message : e}`);
   } finally {
