@@ -130,7 +130,7 @@ test.describe('home feed', () => {
     await expect(storesHeading(page)).toBeInViewport();
   });
 
-  test('the back button asks before leaving the app, with the feed's own texts', async ({ page }) => {
+  test('the back button asks before leaving the app, with the texts of the feed', async ({ page }) => {
     await page.evaluate(() => document.dispatchEvent(new Event('backbutton')));
     const dialog = page.getByRole('alertdialog');
     await expect(dialog).toContainText('Exit app');
