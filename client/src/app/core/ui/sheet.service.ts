@@ -8,6 +8,8 @@ export interface SheetOptions {
   /** False keeps taps outside and downward swipes from closing it. */
   dismissible?: boolean;
   cssClass?: string;
+  /** The dialog's accessible name, for screen readers. */
+  ariaLabel?: string;
 }
 
 /** Closing reasons that carry no result: a tap outside or a swipe away. */
@@ -32,6 +34,7 @@ export class SheetService {
       canDismiss: true,
       handle: options.breakpoints ? dismissible : undefined,
       cssClass: options.cssClass,
+      htmlAttributes: options.ariaLabel ? { 'aria-label': options.ariaLabel } : undefined,
     });
     await modal.present();
     const { data, role } = await modal.onDidDismiss<R>();
