@@ -1,3 +1,4 @@
+import AxeBuilder from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
 import { DEMO_CITY, expect, test, type AppFixture } from './support/fixtures';
 
@@ -37,6 +38,12 @@ const sheet = (page: Page) => page.locator('ion-modal');
 const notice = (page: Page) => page.locator('ion-toast');
 const totalRow = (page: Page) => page.locator('app-cart-totals .total dd');
 
+/** Accessibility rule breaches inside one part of the page, as "rule: element" lines. */
+async function axeBreaches(page: Page, selector: string): Promise<string[]> {
+  const results = await new AxeBuilder({ page }).include(selector).analyze();
+  return results.violations.flatMap((v) => v.nodes.map((n) => `${v.id}: ${n.target.join(' ')}`));
+}
+
 /** Lets sheet animations finish so that screenshots show them at rest. */
 async function atRest(page: Page) {
   await page.evaluate(() => Promise.all(document.getAnimations().map((a) => a.finished.catch(() => undefined))));
@@ -49,6 +56,7 @@ test.describe('store menu to cart', () => {
     await expect(page.getByRole('heading', { name: 'Marigold Pizza Co.', level: 1 })).toBeVisible();
     await expect(page.locator('app-dish-card')).not.toHaveCount(0);
     await app.shoot(page, 'store-menu');
+    expect(await axeBreaches(page, 'app-item')).toEqual([]);
 
     await page.getByRole('button', { name: 'Add Sparkling Lemonade' }).click();
     await expect(notice(page).first()).toContainText('Adding to your cart');
@@ -68,6 +76,7 @@ test.describe('store menu to cart', () => {
     await expect(addButton).toBeEnabled();
     await atRest(page);
     await app.shoot(page, 'option-sheet');
+    expect(await axeBreaches(page, 'ion-modal')).toEqual([]);
     await addButton.click();
     await expect(options).toBeHidden();
     await expect(page.getByRole('group', { name: 'Margherita' }).locator('output')).toHaveText('1');
@@ -88,6 +97,7 @@ test.describe('store menu to cart', () => {
     await expect(margherita).toContainText('12 inch');
     await expect(totalRow(page)).toHaveText(`$${(await cartOf(app, cartNo)).data.total}`);
     await app.shoot(page, 'cart');
+    expect(await axeBreaches(page, 'app-cart')).toEqual([]);
 
     const before = (await cartOf(app, cartNo)).data.item_total;
     await page.locator('app-cart-lines li').filter({ hasText: 'Sparkling Lemonade' }).getByRole('button', { name: 'Add Sparkling Lemonade' }).click();
@@ -139,6 +149,7 @@ test.describe('cart review, coupons and notes', () => {
     await expect(sheet(page).getByRole('heading', { name: 'Choose an offer' })).toBeVisible();
     await atRest(page);
     await app.shoot(page, 'offer-sheet');
+    expect(await axeBreaches(page, 'ion-modal')).toEqual([]);
     await sheet(page).getByRole('button', { name: 'Apply WELCOME50' }).click();
     const discount = page.locator('app-cart-totals .discount');
     await expect(discount).toContainText('Discount');
@@ -168,7 +179,7 @@ test.describe('cart review, coupons and notes', () => {
     await expect(totalRow(page)).toHaveText(totalBefore ?? '');
 
     await page.getByRole('button', { name: 'Add', exact: true }).click();
-    const field = sheet(page).getByLabel('Write your note');
+    const field = sheet(page).getByRole('textbox', { name: 'Write your note' });
     await expect(field).toBeVisible();
     await sheet(page).getByRole('button', { name: 'Continue' }).click();
     await expect(field).toBeVisible();

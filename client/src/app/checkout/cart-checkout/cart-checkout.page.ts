@@ -72,6 +72,6 @@ export class CartCheckoutPage {
   async showMenu(): Promise<void> {
     const { MenuPage } = await import('../../startup/menu/menu.page');
     const user = this.access.isLoggedIn() ? this.store.readJson(StoreKey.userData, isRecord) : null;
-    await this.sheets.open(MenuPage, { user }, { breakpoints: [0, 0.3, 0.5, 1], initialBreakpoint: 1 });
+    await this.sheets.open(MenuPage, { user }, { breakpoints: [0, 0.3, 0.5, 1], initialBreakpoint: 1, ariaLabel: this.session.texts.get('menu_title') });
   }
 }

@@ -100,7 +100,11 @@ export class CartSession {
   /** Opens the offer sheet and applies the offer chosen there. */
   async coupen(): Promise<void> {
     const { OfferPage } = await import('../../checkout/offer/offer.page');
-    const result = await this.sheets.open<{ id?: Id | false }>(OfferPage, {}, { breakpoints: [0, 0.6, 1], initialBreakpoint: 0.6 });
+    const result = await this.sheets.open<{ id?: Id | false }>(OfferPage, {}, {
+      breakpoints: [0, 0.6, 1],
+      initialBreakpoint: 0.6,
+      ariaLabel: this.texts.get('select_offer'),
+    });
     const id = result?.id;
     if (id === undefined || id === null || id === false || id === '') return;
     await this.applyCoupen(id);
@@ -128,7 +132,11 @@ export class CartSession {
   /** Opens the note sheet; a non-empty note becomes this visit's note and is stored for the order. */
   async writeNote(): Promise<void> {
     const { NotePage } = await import('../../checkout/note/note.page');
-    const result = await this.sheets.open<{ notes?: unknown }>(NotePage, {}, { breakpoints: [0, 0.4, 0.7], initialBreakpoint: 0.4 });
+    const result = await this.sheets.open<{ notes?: unknown }>(NotePage, {}, {
+      breakpoints: [0, 0.4, 0.7],
+      initialBreakpoint: 0.4,
+      ariaLabel: this.texts.get('write_note'),
+    });
     const notes = result?.notes;
     if (typeof notes !== 'string' || notes === '') return;
     this.notes.set(notes);

@@ -231,7 +231,7 @@ export class ItemPage implements OnInit {
     const result = await this.sheets.open<Partial<OptionResult> & { data?: boolean }>(
       OptionPage,
       { item: dish, currency: this.currency() },
-      { breakpoints: [0, 1], initialBreakpoint: 1 },
+      { breakpoints: [0, 1], initialBreakpoint: 1, ariaLabel: dish.name },
     );
     if (!result || result.id === undefined || result.id === null || result.id === '') return;
     await this.addToCart(result.id, result.price ?? '', result.type ?? 0, result.addonData ?? []);
@@ -254,7 +254,7 @@ export class ItemPage implements OnInit {
   }
 
   viewImg(img: string, name: string): void {
-    void this.sheets.open(PictureViewerComponent, { src: img, alt: name, closeText: this.texts().get('close') || 'Close' }, { cssClass: 'picture-viewer' });
+    void this.sheets.open(PictureViewerComponent, { src: img, alt: name, closeText: this.texts().get('close') || 'Close' }, { ariaLabel: name });
   }
 
   info(): void {

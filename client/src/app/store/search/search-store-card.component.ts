@@ -11,7 +11,8 @@ import type { TextTable } from '../../core/texts';
     @let s = store();
     @let t = texts();
     <article class="card">
-      <button type="button" class="pic" (click)="open.emit(s)" [attr.aria-label]="s.name">
+      <!-- The name below is the control for keyboards and screen readers; the picture repeats it for pointers. -->
+      <button type="button" class="pic" (click)="open.emit(s)" tabindex="-1" aria-hidden="true">
         <img [src]="s.img" alt="" width="120" height="90" loading="lazy" />
         @if (rating() > 0) {
           <span class="rating"><ion-icon name="star" aria-hidden="true" />{{ s.rating }}</span>
