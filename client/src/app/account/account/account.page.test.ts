@@ -1,3 +1,8 @@
+import { TestBed } from '@angular/core/testing';
+import { provideRouter } from '@angular/router';
+import { provideIonicAngular } from '@ionic/angular/provide';
+import { ServerService } from '../../core/server.service';
+import { LocalStore } from '../../core/store';
 import { TEXTS, screenFakes } from '../../../testing/screen-fakes';
 import { AccountPage } from './account.page';
 
@@ -87,5 +92,35 @@ describe('AccountPage', () => {
     await page.open('account_title');
     expect(sheets.open).toHaveBeenCalledWith(expect.any(Function), { overAccount: true }, { cssClass: 'setting_modal' });
     await vi.waitFor(() => expect(server.userInfo).toHaveBeenCalledTimes(1));
+  });
+});
+
+/** The screen with its real template, as a route. */
+function screenFakesRendered(record: Record<string, unknown>) {
+  localStorage.clear();
+  TestBed.configureTestingModule({
+    providers: [provideRouter([]), provideIonicAngular({ useSetInputAPI: true }), { provide: ServerService, useValue: { userInfo: async () => ({ data: record }) } }],
+  });
+  const store = TestBed.inject(LocalStore);
+  store.write('app_text', { ...TEXTS, ecash: 'Wallet', ref_code: 'ref_code' });
+  store.write('user_id', '7');
+  const fixture = TestBed.createComponent(AccountPage);
+  fixture.detectChanges();
+  fixture.componentInstance.ionViewWillEnter();
+  return { fixture };
+}
+
+describe('AccountPage cards', () => {
+  it.each([
+    { rcode: '', cards: ['Wallet'] },
+    { rcode: 'ADA7', cards: ['Wallet', 'ref_code'] },
+  ])('a record with rcode "$rcode" shows $cards', async ({ rcode, cards }) => {
+    const { fixture } = screenFakesRendered({ ...RECORD, rcode });
+    await vi.waitFor(() => {
+      fixture.detectChanges();
+      expect(fixture.nativeElement.querySelector('.head h1')?.textContent).toBe('Ada');
+    });
+    const titles = [...fixture.nativeElement.querySelectorAll('.card h2')].map((h: Element) => h.textContent?.trim());
+    expect(titles).toEqual(cards);
   });
 });

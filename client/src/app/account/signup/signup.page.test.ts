@@ -1,3 +1,8 @@
+import { TestBed } from '@angular/core/testing';
+import { provideRouter } from '@angular/router';
+import { provideIonicAngular } from '@ionic/angular/provide';
+import { ServerService } from '../../core/server.service';
+import { LocalStore } from '../../core/store';
 import { TEXTS, deferred, screenFakes } from '../../../testing/screen-fakes';
 import { SignupPage } from './signup.page';
 
@@ -194,5 +199,24 @@ describe('SignupPage verification', () => {
     reply.reject(new Error('timeout'));
     await first;
     expect(page.busy()).toBe(false);
+  });
+});
+
+describe('SignupPage country row', () => {
+  it.each([
+    { country: COUNTRIES, choice: 'India (+91)' },
+    { country: undefined, choice: null },
+  ])('with the country list $country.length the row shows the choice $choice beside the phone', ({ country, choice }) => {
+    localStorage.clear();
+    TestBed.configureTestingModule({ providers: [provideRouter([]), provideIonicAngular({ useSetInputAPI: true }), { provide: ServerService, useValue: {} }] });
+    const store = TestBed.inject(LocalStore);
+    store.write('app_text', TEXTS);
+    store.write('setting', { verify_type: 0 });
+    if (country) store.write('country', country);
+    const fixture = TestBed.createComponent(SignupPage);
+    fixture.detectChanges();
+    const row = fixture.nativeElement.querySelector('.row') as HTMLElement;
+    expect(row.querySelector('.choice')?.textContent?.trim() ?? null).toBe(choice);
+    expect(row.querySelectorAll('ion-input')).toHaveLength(1);
   });
 });
