@@ -11,7 +11,7 @@ import { NoticeService } from '../app/core/ui/notice.service';
 import { SheetService } from '../app/core/ui/sheet.service';
 
 const KEYS = `login_validation login_error signup_error otp_sent_msg otp_validation new_pass_validation confirm_pass_validation
-  password_update_msg access_page setting_success country cancel_btn load_error retry`;
+  password_update_msg access_page setting_success country cancel_btn load_error retry account_title`;
 /** A text table whose values are their keys, so assertions read as the keys the screens use. */
 export const TEXTS: Record<string, string> = Object.fromEntries(KEYS.split(/\s+/).map((key) => [key, key]));
 

@@ -90,7 +90,7 @@ describe('AccountPage', () => {
     const { page, server, sheets } = accountScreen({ user_id: '7' });
     server.userInfo.mockResolvedValue({ data: RECORD });
     await page.open('account_title');
-    expect(sheets.open).toHaveBeenCalledWith(expect.any(Function), { overAccount: true }, { cssClass: 'setting_modal' });
+    expect(sheets.open).toHaveBeenCalledWith(expect.any(Function), { overAccount: true }, { cssClass: 'setting_modal', ariaLabel: 'account_title' });
     await vi.waitFor(() => expect(server.userInfo).toHaveBeenCalledTimes(1));
   });
 });

@@ -130,7 +130,7 @@ export class AccountPage implements OnInit {
     switch (entry) {
       case 'account_title': {
         const { SettingPage } = await import('../setting/setting.page');
-        await this.sheets.open(SettingPage, { overAccount: true }, { cssClass: 'setting_modal' });
+        await this.sheets.open(SettingPage, { overAccount: true }, { cssClass: 'setting_modal', ariaLabel: this.texts.get('account_title') });
         // Saved edits show at once instead of on the next visit.
         void this.loadData();
         return;
@@ -141,12 +141,12 @@ export class AccountPage implements OnInit {
         return;
       case 'lang_setting': {
         const { LangPage } = await import('../../startup/lang/lang.page');
-        await this.sheets.open(LangPage, {}, { cssClass: 'lang_modal' });
+        await this.sheets.open(LangPage, {}, { cssClass: 'lang_modal', ariaLabel: this.texts.get('lang_setting') });
         return;
       }
       case 'change_location': {
         const { CityPage } = await import('../../startup/city/city.page');
-        await this.sheets.open(CityPage, {}, { cssClass: 'city_modal' });
+        await this.sheets.open(CityPage, {}, { cssClass: 'city_modal', ariaLabel: this.texts.get('change_location') });
         return;
       }
       case 'back_home':

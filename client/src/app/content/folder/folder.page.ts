@@ -53,6 +53,6 @@ export class FolderPage {
 
   async openMenu(): Promise<void> {
     const { MenuPage } = await import('../../startup/menu/menu.page');
-    await this.sheets.open(MenuPage, {}, { breakpoints: [0, 0.3, 0.5, 1], initialBreakpoint: 1 });
+    await this.sheets.open(MenuPage, {}, { breakpoints: [0, 0.3, 0.5, 1], initialBreakpoint: 1, ariaLabel: 'Menu' });
   }
 }
