@@ -40,7 +40,7 @@ import { CartSession } from '../../store/cart/cart-session';
     </ion-content>
   `,
   styles: `
-    .cart-content { --background: var(--ion-color-step-50, #f4f5f7); }
+    .cart-content { --background: var(--ion-background-color-step-50, #f4f5f7); }
     .wide-title { max-width: 1120px; margin: 24px auto 0; padding: 0 16px; font-size: 1.6rem; font-weight: 800; }
   `,
   changeDetection: ChangeDetectionStrategy.OnPush,

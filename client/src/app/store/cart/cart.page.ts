@@ -30,7 +30,7 @@ import { CartSession } from './cart-session';
     </ion-content>
   `,
   styles: `
-    .cart-content { --background: var(--ion-color-step-50, #f4f5f7); }
+    .cart-content { --background: var(--ion-background-color-step-50, #f4f5f7); }
   `,
   changeDetection: ChangeDetectionStrategy.OnPush,
 })

@@ -1,3 +1,4 @@
+import { DOCUMENT } from '@angular/common';
 import { ChangeDetectionStrategy, Component, computed, inject, signal, type ElementRef, viewChild } from '@angular/core';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
@@ -57,6 +58,7 @@ export function slidesOf(store: StoreInfo): string[] {
 })
 export class InfoPage {
   private readonly window = inject(WindowAdapter);
+  private readonly document = inject(DOCUMENT);
   protected readonly texts = inject(StoredTexts).table();
   protected readonly store = inject(LocalStore).readJson<StoreInfo>(StoreKey.storeData, isRecord as (v: unknown) => v is StoreInfo);
   protected readonly slides = this.store ? slidesOf(this.store) : [];
@@ -81,7 +83,9 @@ export class InfoPage {
     const track = this.track()?.nativeElement;
     if (!track) return;
     const target = Math.max(0, Math.min(this.slides.length - 1, index));
-    track.scrollTo({ left: target * track.clientWidth, behavior: 'smooth' });
+    // Right to left, the track scrolls towards negative offsets.
+    const direction = this.document.documentElement.dir === 'rtl' ? -1 : 1;
+    track.scrollTo({ left: direction * target * track.clientWidth, behavior: 'smooth' });
   }
 
   protected scrolled(track: HTMLElement): void {
