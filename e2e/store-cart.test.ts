@@ -145,6 +145,29 @@ test('a closed store still takes dishes from its menu, and the cart then turns t
   await expect(page).toHaveURL(/\/home$/);
 });
 
+test('an add to a cart of another store asks first, and starting a new cart replaces it', async ({ page, app }) => {
+  const cartNo = newCartNo();
+  await app.api('addToCart?lang_id=1', { cart_no: cartNo, id: 107, price: 1, qtype: 0, type: 0, addon: [] });
+  await app.firstRun(page);
+  await alsoStore(page, { cart_no: cartNo });
+  await page.goto(STORE);
+  const add = page.getByRole('button', { name: 'Add Sparkling Lemonade' });
+  const question = page.getByRole('alertdialog');
+  await add.click();
+  await expect(question).toContainText('Your cart has dishes from another store. Start a new cart with this dish?');
+  await atRest(page);
+  await app.shoot(page, 'store-menu-new-cart');
+  await question.getByRole('button', { name: 'Cancel' }).click();
+  await expect(question).toBeHidden();
+  expect((await cartOf(app, cartNo)).data.data).toHaveLength(1);
+  await add.click();
+  await question.getByRole('button', { name: 'Start new cart' }).click();
+  await expect(page.getByRole('group', { name: 'Sparkling Lemonade' }).locator('output')).toHaveText('1');
+  await expect(page.locator('.cart-fab')).toContainText('1');
+  const lines = (await cartOf(app, cartNo)).data.data as { item: string }[];
+  expect(lines.map((l) => l.item)).toEqual(['Sparkling Lemonade']);
+});
+
 test.describe('cart review, coupons and notes', () => {
   test('applies and removes a discount coupon and a cash-back coupon, reports a refused one, and keeps a note', async ({ page, app }) => {
     const cartNo = newCartNo();
