@@ -124,15 +124,22 @@ test.describe('home feed', () => {
     }).toBe(true);
     await expect(storesHeading(page)).toBeInViewport();
 
-    await page.locator('ion-content').last().evaluate((c) => (c as unknown as { scrollToTop(ms: number): Promise<void> }).scrollToTop(0));
-    await expect(storesHeading(page)).not.toBeInViewport();
+    // Back to the top, once the sort's own smooth scroll has come to rest.
+    await expect(async () => {
+      await page.locator('ion-content').last().evaluate((c) => (c as unknown as { scrollToTop(ms: number): Promise<void> }).scrollToTop(0));
+      await expect(storesHeading(page)).not.toBeInViewport({ timeout: 500 });
+    }).toPass();
     await page.getByRole('button', { name: 'View all', exact: true }).click();
     await expect(storesHeading(page)).toBeInViewport();
   });
 
   test('the back button asks before leaving the app, with the texts of the feed', async ({ page }) => {
-    await page.evaluate(() => document.dispatchEvent(new Event('backbutton')));
     const dialog = page.getByRole('alertdialog');
+    // The screen listens from the moment it has been shown, which may come just after its content.
+    await expect(async () => {
+      await page.evaluate(() => document.dispatchEvent(new Event('backbutton')));
+      await expect(dialog).toBeVisible({ timeout: 1000 });
+    }).toPass();
     await expect(dialog).toContainText('Exit app');
     await expect(dialog).toContainText('Do you want to close the app?');
     await dialog.getByRole('button', { name: 'Cancel' }).click();

@@ -31,38 +31,22 @@ export class LazyOverlays {
 }
 
 /**
- * The exit confirmation on the back button, listened to while a screen is shown (start when shown, stop when
- * left). Given the service itself it listens at once; given LazyOverlays it fetches the service first, which
- * it starts doing when made, so it is usually there by the time the screen shows.
+ * The exit confirmation on the back button, listened to while a screen is shown: `start` when shown, `stop`
+ * when left. It takes the service itself, not the lazy one: on a root screen an unanswered press leaves the app.
  */
 export class ExitOnBack {
   private subscription?: Subscription;
-  private shown = false;
-  private readonly service: Promise<BackButtonService> | BackButtonService;
 
   constructor(
-    source: LazyOverlays | BackButtonService,
+    private readonly backButton: BackButtonService,
     private readonly texts: () => ConfirmTexts,
-  ) {
-    if (source instanceof LazyOverlays) {
-      const loading = source.backButton();
-      // A screen left before the fetch settles never listens; its failure then concerns nobody.
-      loading.catch(() => undefined);
-      this.service = loading;
-    } else {
-      this.service = source;
-    }
-  }
+  ) {}
 
-  async start(): Promise<void> {
-    this.shown = true;
-    const backButton = this.service instanceof Promise ? await this.service : this.service;
-    if (!this.shown || this.subscription) return;
-    this.subscription = backButton.exitOnBack(this.texts);
+  start(): void {
+    this.subscription ??= this.backButton.exitOnBack(this.texts);
   }
 
   stop(): void {
-    this.shown = false;
     this.subscription?.unsubscribe();
     this.subscription = undefined;
   }

@@ -35,6 +35,7 @@ import { ServerService } from '../../core/server.service';
 import { LocalStore } from '../../core/store';
 import { StoreKey } from '../../core/store-keys';
 import { StoredTexts, type TextTable } from '../../core/texts';
+import { BackButtonService } from '../../core/ui/back-button.service';
 import { LayoutService } from '../../core/ui/layout.service';
 import { NavigationService } from '../../core/ui/navigation.service';
 import { SwiperDirective, canLoop } from '../../core/ui/swiper.directive';
@@ -85,7 +86,8 @@ export class HomePage {
   private readonly rebuild = inject(HomeRebuild);
   protected readonly layout = inject(LayoutService);
   private readonly storesSection = viewChild<ElementRef<HTMLElement>>('stores');
-  private readonly exitOnBack = new ExitOnBack(this.overlays, () => {
+  // Listening from the moment the feed shows: an unanswered press would leave the app without asking.
+  private readonly exitOnBack = new ExitOnBack(inject(BackButtonService), () => {
     const t = this.texts();
     return { header: t.get('exit_app'), message: t.get('exit_app_desc'), cancelText: t.get('s_canceled_order'), confirmText: t.get('exit_app_confirm') };
   });
@@ -130,7 +132,7 @@ export class HomePage {
   }
 
   ionViewDidEnter(): void {
-    void this.exitOnBack.start();
+    this.exitOnBack.start();
   }
 
   ionViewWillLeave(): void {

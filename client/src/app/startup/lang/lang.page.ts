@@ -64,7 +64,7 @@ export class LangPage {
   }
 
   ionViewDidEnter(): void {
-    void this.exitOnBack.start();
+    this.exitOnBack.start();
   }
 
   ionViewWillLeave(): void {

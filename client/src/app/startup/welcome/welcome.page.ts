@@ -46,7 +46,7 @@ export class WelcomePage {
   }
 
   ionViewDidEnter(): void {
-    void this.exitOnBack.start();
+    this.exitOnBack.start();
   }
 
   ionViewWillLeave(): void {
