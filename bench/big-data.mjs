@@ -102,4 +102,8 @@ export async function measureBigData() {
   }
 }
 
-if (process.argv[1] === fileURLToPath(import.meta.url)) await measureBigData();
+if (process.argv[1] === fileURLToPath(import.meta.url)) {
+  await measureBigData();
+  // A browser that would not close must not keep the process alive.
+  process.exit(0);
+}

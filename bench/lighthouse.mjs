@@ -23,37 +23,42 @@ const PRESETS = [
 const GOALS = { lcp: 2000, tbt: 100, cls: 0.02 };
 
 /** One measured navigation; the store entries are written by the new document before the app starts. */
-async function measureOnce(executablePath, url, entries, preset) {
+async function measureOnce(browser, url, entries, preset) {
+  const page = await browser.newPage();
+  const origin = new URL(url).origin;
+  await page.evaluateOnNewDocument(
+    (origin, entries) => {
+      if (location.origin !== origin) return;
+      for (const [key, value] of entries) localStorage.setItem(key, value);
+    },
+    origin,
+    entries,
+  );
+  const flow = await startFlow(page, { config: preset.config, name: preset.name });
+  await flow.navigate(url);
+  const placeholder = (await page.$('app-pending-screen')) !== null;
+  const { steps } = await flow.createFlowResult();
+  const lhr = steps[0].lhr;
+  const audit = (id) => lhr.audits[id]?.numericValue;
+  return {
+    error: lhr.runtimeError?.message,
+    finalUrl: lhr.finalDisplayedUrl,
+    placeholder,
+    score: lhr.categories.performance?.score == null ? NaN : lhr.categories.performance.score * 100,
+    lcp: audit('largest-contentful-paint'),
+    tbt: audit('total-blocking-time'),
+    cls: audit('cumulative-layout-shift'),
+    benchmarkIndex: lhr.environment?.benchmarkIndex,
+  };
+}
+
+/** A fresh Chromium per run, closed (or killed) even when the run overran its limit. */
+async function freshRun(executablePath, url, entries, preset, what) {
   const browser = await puppeteer.launch({ executablePath, headless: true, args: chromiumArgs(), defaultViewport: null, protocolTimeout: 120_000 });
   try {
-    const page = await browser.newPage();
-    const origin = new URL(url).origin;
-    await page.evaluateOnNewDocument(
-      (origin, entries) => {
-        if (location.origin !== origin) return;
-        for (const [key, value] of entries) localStorage.setItem(key, value);
-      },
-      origin,
-      entries,
-    );
-    const flow = await startFlow(page, { config: preset.config, name: preset.name });
-    await flow.navigate(url);
-    const placeholder = (await page.$('app-pending-screen')) !== null;
-    const { steps } = await flow.createFlowResult();
-    const lhr = steps[0].lhr;
-    const audit = (id) => lhr.audits[id]?.numericValue;
-    return {
-      error: lhr.runtimeError?.message,
-      finalUrl: lhr.finalDisplayedUrl,
-      placeholder,
-      score: lhr.categories.performance?.score == null ? NaN : lhr.categories.performance.score * 100,
-      lcp: audit('largest-contentful-paint'),
-      tbt: audit('total-blocking-time'),
-      cls: audit('cumulative-layout-shift'),
-      benchmarkIndex: lhr.environment?.benchmarkIndex,
-    };
+    return await within(180_000, what, measureOnce(browser, url, entries, preset));
   } finally {
-    await browser.close().catch(() => undefined);
+    await within(10_000, 'closing chromium', browser.close()).catch(() => browser.process()?.kill('SIGKILL'));
   }
 }
 
@@ -79,7 +84,7 @@ export async function measureLighthouse() {
         const notes = new Set();
         for (let i = 0; i < RUNS; i++) {
           try {
-            const run = await within(180_000, `the ${preset.name} run on ${target.path}`, measureOnce(executablePath, server.url + target.path, entries, preset));
+            const run = await freshRun(executablePath, server.url + target.path, entries, preset, `the ${preset.name} run on ${target.path}`);
             if (run.error) notes.add(`Lighthouse: ${run.error}`);
             if (run.placeholder) notes.add('screen not built yet (placeholder)');
             if (new URL(run.finalUrl).pathname !== target.path) notes.add(`ended on ${new URL(run.finalUrl).pathname}`);
@@ -110,4 +115,8 @@ export async function measureLighthouse() {
   }
 }
 
-if (process.argv[1] === fileURLToPath(import.meta.url)) await measureLighthouse();
+if (process.argv[1] === fileURLToPath(import.meta.url)) {
+  await measureLighthouse();
+  // A browser that would not close must not keep the process alive.
+  process.exit(0);
+}

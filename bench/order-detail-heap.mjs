@@ -121,4 +121,8 @@ export async function measureDetailHeap() {
   }
 }
 
-if (process.argv[1] === fileURLToPath(import.meta.url)) await within(15 * 60_000, 'the order detail heap bench', measureDetailHeap()).catch((e) => console.log(`  ${e.message}`));
+if (process.argv[1] === fileURLToPath(import.meta.url)) {
+  await within(15 * 60_000, 'the order detail heap bench', measureDetailHeap()).catch((e) => console.log(`  ${e.message}`));
+  // A browser that would not close must not keep the process alive.
+  process.exit(0);
+}
