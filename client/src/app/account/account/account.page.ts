@@ -30,11 +30,9 @@ import { ServerService } from '../../core/server.service';
 import { LocalStore, isRecord } from '../../core/store';
 import { StoreKey } from '../../core/store-keys';
 import { StoredTexts } from '../../core/texts';
-import { LoadingService } from '../../core/ui/loading.service';
 import { NavigationService } from '../../core/ui/navigation.service';
-import { NoticeService } from '../../core/ui/notice.service';
-import { SheetService } from '../../core/ui/sheet.service';
 import { SwiperDirective } from '../../core/ui/swiper.directive';
+import { Feedback } from '../feedback';
 import { NO_ANSWER } from '../session';
 
 export type AccountEntry = 'account_title' | 'my' | 'lang_setting' | 'change_location' | 'back_home' | 'logout';
@@ -63,10 +61,8 @@ export class AccountPage implements OnInit {
   private readonly server = inject(ServerService);
   private readonly store = inject(LocalStore);
   private readonly access = inject(Access);
-  private readonly loading = inject(LoadingService);
-  private readonly notices = inject(NoticeService);
+  private readonly feedback = inject(Feedback);
   private readonly nav = inject(NavigationService);
-  private readonly sheets = inject(SheetService);
   private readonly clipboard = inject(ClipboardAdapter);
 
   protected readonly texts = inject(StoredTexts).table();
@@ -99,14 +95,14 @@ export class AccountPage implements OnInit {
 
   async loadData(): Promise<void> {
     if (!this.access.isLoggedIn()) {
-      await this.notices.show(this.texts.get('access_page'));
-      if (this.asSheet()) await this.sheets.close();
+      await this.feedback.notice(this.texts.get('access_page'));
+      if (this.asSheet()) await (await this.feedback.sheets()).close();
       await this.nav.root('/home');
       return;
     }
     this.loadFailed.set(false);
     try {
-      const reply = await this.loading.during(() => this.server.userInfo(this.access.userId()));
+      const reply = await this.feedback.during(() => this.server.userInfo(this.access.userId()));
       if (!isRecord(reply.data)) {
         this.loadFailed.set(this.customer() === null);
         return;
@@ -115,7 +111,7 @@ export class AccountPage implements OnInit {
       this.store.write(StoreKey.userData, reply.data);
     } catch {
       this.loadFailed.set(this.customer() === null);
-      await this.notices.show(NO_ANSWER);
+      await this.feedback.notice(NO_ANSWER);
     }
   }
 
@@ -123,34 +119,34 @@ export class AccountPage implements OnInit {
     const code = this.customer()?.rcode;
     if (!code) return;
     const copied = await this.clipboard.copy(String(code));
-    await this.notices.show(copied ? 'Referral code copied successfully.' : 'The referral code could not be copied.');
+    await this.feedback.notice(copied ? 'Referral code copied successfully.' : 'The referral code could not be copied.');
   }
 
   async open(entry: AccountEntry): Promise<void> {
     switch (entry) {
       case 'account_title': {
         const { SettingPage } = await import('../setting/setting.page');
-        await this.sheets.open(SettingPage, { overAccount: true }, { cssClass: 'setting_modal', ariaLabel: this.texts.get('account_title') });
+        await (await this.feedback.sheets()).open(SettingPage, { overAccount: true }, { cssClass: 'setting_modal', ariaLabel: this.texts.get('account_title') });
         // Saved edits show at once instead of on the next visit.
         void this.loadData();
         return;
       }
       case 'my':
-        await this.sheets.close();
+        await (await this.feedback.sheets()).close();
         await this.nav.forward('my');
         return;
       case 'lang_setting': {
         const { LangPage } = await import('../../startup/lang/lang.page');
-        await this.sheets.open(LangPage, {}, { cssClass: 'lang_modal', ariaLabel: this.texts.get('lang_setting') });
+        await (await this.feedback.sheets()).open(LangPage, {}, { cssClass: 'lang_modal', ariaLabel: this.texts.get('lang_setting') });
         return;
       }
       case 'change_location': {
         const { CityPage } = await import('../../startup/city/city.page');
-        await this.sheets.open(CityPage, {}, { cssClass: 'city_modal', ariaLabel: this.texts.get('change_location') });
+        await (await this.feedback.sheets()).open(CityPage, {}, { cssClass: 'city_modal', ariaLabel: this.texts.get('change_location') });
         return;
       }
       case 'back_home':
-        if (this.asSheet()) await this.sheets.close();
+        if (this.asSheet()) await (await this.feedback.sheets()).close();
         await this.nav.root('home');
         return;
       case 'logout':
@@ -161,18 +157,18 @@ export class AccountPage implements OnInit {
 
   /** The wallet card's link to the stores; a sheet gets out of the way first. */
   async startUsing(): Promise<void> {
-    if (this.asSheet()) await this.sheets.close();
+    if (this.asSheet()) await (await this.feedback.sheets()).close();
     await this.nav.forward('/home');
   }
 
   async logout(): Promise<void> {
     this.store.write(StoreKey.userId, null);
     this.store.write(StoreKey.userData, null);
-    if (this.asSheet()) await this.sheets.close();
+    if (this.asSheet()) await (await this.feedback.sheets()).close();
     await this.nav.root('/home');
   }
 
   async dismiss(): Promise<void> {
-    if (this.asSheet()) await this.sheets.close();
+    if (this.asSheet()) await (await this.feedback.sheets()).close();
   }
 }

@@ -98,6 +98,7 @@ describe('ForgotPage', () => {
     const reply = deferred<unknown>();
     server.verify.mockReturnValue(reply.promise);
     const first = page.checkCode();
+    await vi.waitFor(() => expect(server.verify).toHaveBeenCalledTimes(1));
     await page.checkCode();
     expect(server.verify).toHaveBeenCalledTimes(1);
     reply.reject(new Error('timeout'));

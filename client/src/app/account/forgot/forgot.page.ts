@@ -11,9 +11,8 @@ import type { Id } from '../../core/records';
 import type { RecoveryReply } from '../../core/replies';
 import { ServerService } from '../../core/server.service';
 import { StoredTexts } from '../../core/texts';
-import { LoadingService } from '../../core/ui/loading.service';
 import { NavigationService } from '../../core/ui/navigation.service';
-import { NoticeService } from '../../core/ui/notice.service';
+import { Feedback } from '../feedback';
 import { NO_ANSWER } from '../session';
 
 export type RecoveryStep = 1 | 2 | 3;
@@ -35,8 +34,7 @@ function replyUserId(reply: RecoveryReply): Id | null {
 })
 export class ForgotPage {
   private readonly server = inject(ServerService);
-  private readonly loading = inject(LoadingService);
-  private readonly notices = inject(NoticeService);
+  private readonly feedback = inject(Feedback);
   private readonly nav = inject(NavigationService);
 
   protected readonly texts = inject(StoredTexts).table();
@@ -58,18 +56,18 @@ export class ForgotPage {
     if (!reply) return;
     const id = replyUserId(reply);
     if (id === null) {
-      await this.notices.show(NO_ACCOUNT);
+      await this.feedback.notice(NO_ACCOUNT);
       return;
     }
     this.userId.set(id);
-    await this.notices.show(this.texts.get('otp_sent_msg'));
+    await this.feedback.notice(this.texts.get('otp_sent_msg'));
   }
 
   async checkCode(): Promise<void> {
     const userId = this.userId();
     if (this.busy() || userId === null) return;
     if (!this.otp()) {
-      await this.notices.show(this.texts.get('otp_validation'));
+      await this.feedback.notice(this.texts.get('otp_validation'));
       return;
     }
     const reply = await this.call(() => this.server.verify({ otp: this.otp(), user_id: userId }), 3000);
@@ -82,31 +80,31 @@ export class ForgotPage {
     const userId = this.userId();
     if (this.busy() || userId === null || !this.codeAccepted()) return;
     if (!this.password()) {
-      await this.notices.show(this.texts.get('new_pass_validation'));
+      await this.feedback.notice(this.texts.get('new_pass_validation'));
       return;
     }
     if (this.password() !== this.newPassword()) {
-      await this.notices.show(this.texts.get('confirm_pass_validation'));
+      await this.feedback.notice(this.texts.get('confirm_pass_validation'));
       return;
     }
     const reply = await this.call(() => this.server.updatePassword({ password: this.password(), user_id: userId }), 3000);
     if (!reply) return;
     await this.nav.root('/login');
-    await this.notices.show(this.texts.get('password_update_msg'));
+    await this.feedback.notice(this.texts.get('password_update_msg'));
   }
 
   /** Runs one recovery call; a refusal or no answer is told here and gives null, and the step stays. */
   private async call(work: () => Promise<RecoveryReply>, limitMs?: number): Promise<RecoveryReply | null> {
     this.busy.set(true);
     try {
-      const reply = await this.loading.during(work, { limitMs });
+      const reply = await this.feedback.during(work, { limitMs });
       if (reply.msg === 'error') {
-        await this.notices.show(reply.error || NO_ACCOUNT);
+        await this.feedback.notice(reply.error || NO_ACCOUNT);
         return null;
       }
       return reply;
     } catch {
-      await this.notices.show(NO_ANSWER);
+      await this.feedback.notice(NO_ANSWER);
       return null;
     } finally {
       this.busy.set(false);

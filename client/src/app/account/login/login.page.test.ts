@@ -92,6 +92,7 @@ describe('LoginPage', () => {
     page.email.set('a@b');
     page.password.set('pw');
     const first = page.login();
+    await vi.waitFor(() => expect(server.login).toHaveBeenCalledTimes(1));
     await page.login();
     expect(server.login).toHaveBeenCalledTimes(1);
     reply.resolve({ msg: 'error' });

@@ -11,9 +11,8 @@ import type { LoginBody } from '../../core/replies';
 import { ServerService } from '../../core/server.service';
 import { LocalStore } from '../../core/store';
 import { StoredTexts } from '../../core/texts';
-import { LoadingService } from '../../core/ui/loading.service';
 import { NavigationService } from '../../core/ui/navigation.service';
-import { NoticeService } from '../../core/ui/notice.service';
+import { Feedback } from '../feedback';
 import { NO_ANSWER, customerOf, hasCart, storeCustomer } from '../session';
 
 export type LoginField = 'email' | 'phone' | null;
@@ -36,8 +35,7 @@ export function loginField(verifyType: unknown): LoginField {
 export class LoginPage {
   private readonly server = inject(ServerService);
   private readonly store = inject(LocalStore);
-  private readonly loading = inject(LoadingService);
-  private readonly notices = inject(NoticeService);
+  private readonly feedback = inject(Feedback);
   private readonly nav = inject(NavigationService);
 
   protected readonly texts = inject(StoredTexts).table();
@@ -59,15 +57,15 @@ export class LoginPage {
     if (this.busy()) return;
     const identifier = this.field === 'email' ? this.email() : this.field === 'phone' ? this.phone() : 'none';
     if (!identifier || !this.password()) {
-      await this.notices.show(this.texts.get('login_validation'));
+      await this.feedback.notice(this.texts.get('login_validation'));
       return;
     }
     this.busy.set(true);
     try {
-      const reply = await this.loading.during(() => this.server.login(this.loginBody()));
+      const reply = await this.feedback.during(() => this.server.login(this.loginBody()));
       const user = reply.msg === 'done' ? customerOf(reply.user) : null;
       if (!user) {
-        await this.notices.show(this.texts.get('login_error'));
+        await this.feedback.notice(this.texts.get('login_error'));
         return;
       }
       storeCustomer(this.store, user);
@@ -75,7 +73,7 @@ export class LoginPage {
       // A full page load: nothing of this run stays in memory, the device store does.
       else this.nav.restart('/account');
     } catch {
-      await this.notices.show(NO_ANSWER);
+      await this.feedback.notice(NO_ANSWER);
     } finally {
       this.busy.set(false);
     }

@@ -15,10 +15,8 @@ import { ServerService } from '../../core/server.service';
 import { LocalStore, isRecord } from '../../core/store';
 import { StoreKey } from '../../core/store-keys';
 import { StoredTexts } from '../../core/texts';
-import { LoadingService } from '../../core/ui/loading.service';
 import { NavigationService } from '../../core/ui/navigation.service';
-import { NoticeService } from '../../core/ui/notice.service';
-import { SheetService } from '../../core/ui/sheet.service';
+import { Feedback } from '../feedback';
 import { NO_ANSWER } from '../session';
 
 function textOf(record: Record<string, unknown> | null, field: string): string {
@@ -41,10 +39,8 @@ export class SettingPage {
 
   private readonly server = inject(ServerService);
   private readonly access = inject(Access);
-  private readonly loading = inject(LoadingService);
-  private readonly notices = inject(NoticeService);
+  private readonly feedback = inject(Feedback);
   private readonly nav = inject(NavigationService);
-  private readonly sheets = inject(SheetService);
 
   protected readonly texts = inject(StoredTexts).table();
   private readonly customer = inject(LocalStore).readJson(StoreKey.userData, isRecord);
@@ -65,26 +61,26 @@ export class SettingPage {
     this.busy.set(true);
     try {
       const body = { name: this.name(), phone: this.phone(), email: this.email(), password: this.password() };
-      const reply = await this.loading.during(() => this.server.updateInfo(body, this.access.userId()));
+      const reply = await this.feedback.during(() => this.server.updateInfo(body, this.access.userId()));
       if (reply.msg !== 'done') {
-        await this.notices.show(reply.error || NO_ANSWER);
+        await this.feedback.notice(reply.error || NO_ANSWER);
         return;
       }
-      await this.notices.show(this.texts.get('setting_success'));
+      await this.feedback.notice(this.texts.get('setting_success'));
       await this.backToAccount();
     } catch {
-      await this.notices.show(NO_ANSWER);
+      await this.feedback.notice(NO_ANSWER);
     } finally {
       this.busy.set(false);
     }
   }
 
   async close(): Promise<void> {
-    await this.sheets.close();
+    await (await this.feedback.sheets()).close();
   }
 
   private async backToAccount(): Promise<void> {
-    if (this.asSheet()) await this.sheets.close();
+    if (this.asSheet()) await (await this.feedback.sheets()).close();
     if (!this.overAccount()) await this.nav.back('account');
   }
 }

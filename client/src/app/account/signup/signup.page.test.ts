@@ -140,6 +140,7 @@ describe('SignupPage outcomes', () => {
     const reply = deferred<unknown>();
     server.signup.mockReturnValue(reply.promise);
     const first = page.signup();
+    await vi.waitFor(() => expect(server.signup).toHaveBeenCalledTimes(1));
     expect(page.canSubmit()).toBe(false);
     await page.signup();
     expect(server.signup).toHaveBeenCalledTimes(1);
@@ -194,6 +195,7 @@ describe('SignupPage verification', () => {
     const reply = deferred<unknown>();
     server.verifyUser.mockReturnValue(reply.promise);
     const first = page.verifyCode();
+    await vi.waitFor(() => expect(server.verifyUser).toHaveBeenCalledTimes(1));
     await page.verifyCode();
     expect(server.verifyUser).toHaveBeenCalledTimes(1);
     reply.reject(new Error('timeout'));

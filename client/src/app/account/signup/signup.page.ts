@@ -15,9 +15,8 @@ import { ServerService } from '../../core/server.service';
 import { LocalStore, isList, isRecord } from '../../core/store';
 import { StoreKey } from '../../core/store-keys';
 import { StoredTexts } from '../../core/texts';
-import { LoadingService } from '../../core/ui/loading.service';
 import { NavigationService } from '../../core/ui/navigation.service';
-import { NoticeService } from '../../core/ui/notice.service';
+import { Feedback } from '../feedback';
 import { NO_ANSWER, customerOf, hasCart, storeCustomer } from '../session';
 
 export const PHONE_MIN = 9;
@@ -44,8 +43,7 @@ export function storedCountries(value: unknown): CountryRecord[] | null {
 export class SignupPage {
   private readonly server = inject(ServerService);
   private readonly store = inject(LocalStore);
-  private readonly loading = inject(LoadingService);
-  private readonly notices = inject(NoticeService);
+  private readonly feedback = inject(Feedback);
   private readonly nav = inject(NavigationService);
   private readonly injector = inject(Injector);
   private readonly window = inject(WindowAdapter);
@@ -126,10 +124,10 @@ export class SignupPage {
     if (!this.canSubmit()) return;
     this.busy.set(true);
     try {
-      const reply = await this.loading.during(() => this.server.signup(this.signupBody()), { limitMs: 3000 });
+      const reply = await this.feedback.during(() => this.server.signup(this.signupBody()), { limitMs: 3000 });
       const user = reply.msg === 'done' ? customerOf(reply.user) : null;
       if (!user) {
-        await this.notices.show(this.texts.get('signup_error'));
+        await this.feedback.notice(this.texts.get('signup_error'));
       } else if (Number(reply.otp) > 0) {
         this.pendingUserId = user.id;
         this.codeDestination.set(String(reply.codeSent) === '1' ? this.email() : this.phone());
@@ -138,7 +136,7 @@ export class SignupPage {
         await this.finish(user);
       }
     } catch {
-      await this.notices.show(NO_ANSWER);
+      await this.feedback.notice(NO_ANSWER);
     } finally {
       this.busy.set(false);
     }
@@ -147,18 +145,18 @@ export class SignupPage {
   async verifyCode(): Promise<void> {
     if (this.busy() || this.pendingUserId === null) return;
     if (!this.vcode()) {
-      await this.notices.show(BAD_CODE);
+      await this.feedback.notice(BAD_CODE);
       return;
     }
     const pending = this.pendingUserId;
     this.busy.set(true);
     try {
-      const reply = await this.loading.during(() => this.server.verifyUser(pending, this.vcode()), { limitMs: 4000 });
+      const reply = await this.feedback.during(() => this.server.verifyUser(pending, this.vcode()), { limitMs: 4000 });
       const user = customerOf(reply.user);
       if (user) await this.finish(user);
-      else await this.notices.show(BAD_CODE);
+      else await this.feedback.notice(BAD_CODE);
     } catch {
-      await this.notices.show(NO_ANSWER);
+      await this.feedback.notice(NO_ANSWER);
     } finally {
       this.busy.set(false);
     }

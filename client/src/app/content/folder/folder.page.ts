@@ -14,8 +14,8 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
 import { menuOutline } from 'ionicons/icons';
 import type { SwiperOptions } from 'swiper/types';
-import { SheetService } from '../../core/ui/sheet.service';
 import { SwiperDirective } from '../../core/ui/swiper.directive';
+import { LazyOverlays } from '../../home/lazy-overlays.service';
 
 /** A placeholder screen of fixed material; linked from nowhere, it makes no call and reads nothing. */
 @Component({
@@ -42,7 +42,7 @@ import { SwiperDirective } from '../../core/ui/swiper.directive';
 })
 export class FolderPage {
   readonly id = input<string>();
-  private readonly sheets = inject(SheetService);
+  private readonly overlays = inject(LazyOverlays);
 
   protected readonly slides = [1, 2, 3, 4, 5];
   protected readonly slideOptions: SwiperOptions = { slidesPerView: 1.3, loop: true, speed: 500, spaceBetween: 7 };
@@ -53,6 +53,6 @@ export class FolderPage {
 
   async openMenu(): Promise<void> {
     const { MenuPage } = await import('../../startup/menu/menu.page');
-    await this.sheets.open(MenuPage, {}, { breakpoints: [0, 0.3, 0.5, 1], initialBreakpoint: 1, ariaLabel: 'Menu' });
+    await (await this.overlays.sheets()).open(MenuPage, {}, { breakpoints: [0, 0.3, 0.5, 1], initialBreakpoint: 1, ariaLabel: 'Menu' });
   }
 }

@@ -1,0 +1,28 @@
+import { Injectable, Injector, inject } from '@angular/core';
+import type { LoadingOptions } from '../core/ui/loading.service';
+import type { SheetService } from '../core/ui/sheet.service';
+import { LazyOverlays } from '../home/lazy-overlays.service';
+
+/**
+ * The loading indicator, notices and sheets of the account screens, fetched with their Ionic components on
+ * first use: the forms show nothing of them until a submit.
+ */
+@Injectable({ providedIn: 'root' })
+export class Feedback {
+  private readonly overlays = inject(LazyOverlays);
+  private readonly injector = inject(Injector);
+
+  async notice(text: string): Promise<void> {
+    await (await this.overlays.notices()).show(text);
+  }
+
+  /** Raises the indicator around the work and always takes it down. */
+  async during<T>(work: () => Promise<T>, options: LoadingOptions = {}): Promise<T> {
+    const { LoadingService } = await import('../core/ui/loading.service');
+    return this.injector.get(LoadingService).during(work, options);
+  }
+
+  sheets(): Promise<SheetService> {
+    return this.overlays.sheets();
+  }
+}
