@@ -4,12 +4,9 @@ import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
-import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonInput } from '@ionic/angular/ion-input';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { addIcons } from 'ionicons';
-import { arrowBack } from 'ionicons/icons';
 import { Access } from '../../core/access';
 import { ServerService } from '../../core/server.service';
 import { LocalStore, isRecord } from '../../core/store';
@@ -27,7 +24,7 @@ function textOf(record: Record<string, unknown> | null, field: string): string {
 /** Profile settings: name, phone, e-mail and an optional new password. A route and a sheet alike. */
 @Component({
   selector: 'app-setting',
-  imports: [IonHeader, IonToolbar, IonButtons, IonButton, IonBackButton, IonIcon, IonTitle, IonContent, IonInput],
+  imports: [IonHeader, IonToolbar, IonButtons, IonButton, IonBackButton, IonTitle, IonContent, IonInput],
   templateUrl: './setting.page.html',
   styleUrl: './setting.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
@@ -51,10 +48,6 @@ export class SettingPage {
   readonly password = signal('');
   readonly busy = signal(false);
   readonly canSave = computed(() => this.name() !== '' && this.phone() !== '' && this.email() !== '' && !this.busy());
-
-  constructor() {
-    addIcons({ arrowBack });
-  }
 
   async save(): Promise<void> {
     if (!this.canSave()) return;

@@ -8,11 +8,8 @@ import { IonCardSubtitle } from '@ionic/angular/ion-card-subtitle';
 import { IonCardTitle } from '@ionic/angular/ion-card-title';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
-import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { addIcons } from 'ionicons';
-import { menuOutline } from 'ionicons/icons';
 import type { SwiperOptions } from 'swiper/types';
 import { SwiperDirective } from '../../core/ui/swiper.directive';
 import { LazyOverlays } from '../../home/lazy-overlays.service';
@@ -25,7 +22,6 @@ import { LazyOverlays } from '../../home/lazy-overlays.service';
     IonToolbar,
     IonButtons,
     IonButton,
-    IonIcon,
     IonTitle,
     IonContent,
     IonCard,
@@ -46,10 +42,6 @@ export class FolderPage {
 
   protected readonly slides = [1, 2, 3, 4, 5];
   protected readonly slideOptions: SwiperOptions = { slidesPerView: 1.3, loop: true, speed: 500, spaceBetween: 7 };
-
-  constructor() {
-    addIcons({ menuOutline });
-  }
 
   async openMenu(): Promise<void> {
     const { MenuPage } = await import('../../startup/menu/menu.page');
