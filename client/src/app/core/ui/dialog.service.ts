@@ -25,6 +25,8 @@ export class DialogService {
     const alert = await this.alerts.create({
       header: texts.header,
       message: texts.message,
+      // A question without a header is named by the question itself.
+      htmlAttributes: texts.header ? undefined : { 'aria-label': texts.message },
       buttons: [
         { text: texts.cancelText, role: 'cancel' },
         { text: texts.confirmText, role: 'confirm' },
