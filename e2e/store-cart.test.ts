@@ -157,6 +157,7 @@ test('an add to a cart of another store asks first, and starting a new cart repl
   await expect(question).toContainText('Your cart has dishes from another store. Start a new cart with this dish?');
   await atRest(page);
   await app.shoot(page, 'store-menu-new-cart');
+  expect(await axeBreaches(page, 'ion-alert')).toEqual([]);
   await question.getByRole('button', { name: 'Cancel' }).click();
   await expect(question).toBeHidden();
   expect((await cartOf(app, cartNo)).data.data).toHaveLength(1);
