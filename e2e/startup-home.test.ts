@@ -178,6 +178,17 @@ test.describe('home feed', () => {
     await expect(page).toHaveURL(/\/search$/);
     expect(JSON.parse((await stored(page, 'all_data')) ?? '[]').length).toBeGreaterThan(0);
   });
+
+  test('a language confirmed in the sheet closes it and rebuilds the feed in that language', async ({ page, app }) => {
+    test.skip(app.layout === 'wide', 'the language sheet opens from the phone bottom menu');
+    await page.getByRole('button', { name: 'Favorites' }).click();
+    const sheet = page.locator('ion-modal app-lang');
+    await sheet.getByRole('radio', { name: 'العربية' }).click();
+    await sheet.getByRole('button', { name: 'Continue' }).click();
+    await expect(page.locator('ion-modal')).toHaveCount(0);
+    await expect(page.getByRole('heading', { name: 'رائج بالقرب منك' })).toBeVisible();
+    expect(await stored(page, 'lid')).toBe('2');
+  });
 });
 
 test.describe('web header', () => {

@@ -70,8 +70,7 @@ export class HeaderComponent {
   constructor() {
     addIcons({ locationOutline, navigateOutline, searchOutline, cartOutline, chevronDown, close });
     this.build();
-    const seen = this.rebuild.version();
-    let last = seen;
+    let last = this.rebuild.version();
     effect(() => {
       const version = this.rebuild.version();
       if (version === last) return;
