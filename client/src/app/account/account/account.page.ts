@@ -4,24 +4,11 @@ import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
-import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { addIcons } from 'ionicons';
-import {
-  close,
-  homeOutline,
-  languageOutline,
-  locationOutline,
-  logOutOutline,
-  personCircleOutline,
-  personOutline,
-  receiptOutline,
-  walletOutline,
-} from 'ionicons/icons';
 import type { SwiperOptions } from 'swiper/types';
 import { Access } from '../../core/access';
 import { ClipboardAdapter } from '../../core/platform/clipboard';
@@ -33,23 +20,24 @@ import { StoredTexts } from '../../core/texts';
 import { NavigationService } from '../../core/ui/navigation.service';
 import { SwiperDirective } from '../../core/ui/swiper.directive';
 import { Feedback } from '../feedback';
+import { LineIcon, type LineIconName } from '../line-icon';
 import { NO_ANSWER } from '../session';
 
 export type AccountEntry = 'account_title' | 'my' | 'lang_setting' | 'change_location' | 'back_home' | 'logout';
 
-export const ACCOUNT_ENTRIES: readonly { key: AccountEntry; icon: string }[] = [
-  { key: 'account_title', icon: 'person-outline' },
-  { key: 'my', icon: 'receipt-outline' },
-  { key: 'lang_setting', icon: 'language-outline' },
-  { key: 'change_location', icon: 'location-outline' },
-  { key: 'back_home', icon: 'home-outline' },
-  { key: 'logout', icon: 'log-out-outline' },
+export const ACCOUNT_ENTRIES: readonly { key: AccountEntry; icon: LineIconName }[] = [
+  { key: 'account_title', icon: 'person' },
+  { key: 'my', icon: 'receipt' },
+  { key: 'lang_setting', icon: 'language' },
+  { key: 'change_location', icon: 'location' },
+  { key: 'back_home', icon: 'home' },
+  { key: 'logout', icon: 'logout' },
 ];
 
 /** The logged-in customer's base: name, wallet, referral code and the account entries. A route and a sheet alike. */
 @Component({
   selector: 'app-account',
-  imports: [IonHeader, IonToolbar, IonButtons, IonButton, IonBackButton, IonIcon, IonTitle, IonContent, IonList, IonItem, IonLabel, SwiperDirective],
+  imports: [IonHeader, IonToolbar, IonButtons, IonButton, IonBackButton, IonTitle, IonContent, IonList, IonItem, IonLabel, SwiperDirective, LineIcon],
   schemas: [CUSTOM_ELEMENTS_SCHEMA],
   templateUrl: './account.page.html',
   styleUrl: './account.page.scss',
@@ -79,10 +67,6 @@ export class AccountPage implements OnInit {
   };
   readonly customer = signal<CustomerRecord | null>(null);
   readonly loadFailed = signal(false);
-
-  constructor() {
-    addIcons({ close, personCircleOutline, walletOutline, personOutline, receiptOutline, languageOutline, locationOutline, homeOutline, logOutOutline });
-  }
 
   // A sheet is built anew each time it opens; the route screen is told each time it is about to be shown.
   ngOnInit(): void {

@@ -4,20 +4,18 @@ import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
-import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonInput } from '@ionic/angular/ion-input';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
 import { IonTextarea } from '@ionic/angular/ion-textarea';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { addIcons } from 'ionicons';
-import { callOutline, logoWhatsapp, mailOutline } from 'ionicons/icons';
 import { WindowAdapter } from '../../core/platform/window';
 import { LocalStore } from '../../core/store';
 import { StoreKey } from '../../core/store-keys';
 import { StoredTexts } from '../../core/texts';
 import { encodeQueryValue, whatsappLink } from '../../core/whatsapp';
+import { LineIcon } from '../../account/line-icon';
 import { ContentPlaceholder } from '../content-placeholder';
 import { PageContent } from '../page-content';
 
@@ -53,12 +51,12 @@ function settingText(value: unknown): string {
     IonContent,
     IonList,
     IonItem,
-    IonIcon,
     IonLabel,
     IonInput,
     IonTextarea,
     IonButton,
     ContentPlaceholder,
+    LineIcon,
   ],
   providers: [PageContent],
   templateUrl: './contact.page.html',
@@ -79,7 +77,6 @@ export class ContactPage {
   readonly canSend = computed(() => this.name() !== '' && this.phone() !== '' && this.email() !== '' && this.msg() !== '');
 
   constructor() {
-    addIcons({ mailOutline, callOutline, logoWhatsapp });
     void this.loadData();
   }
 
