@@ -221,11 +221,13 @@ test.describe('cart review, coupons and notes', () => {
     await field.fill('No onions, please');
     await atRest(page);
     await app.shoot(page, 'note-sheet');
+    expect(await axeBreaches(page, 'ion-modal')).toEqual([]);
     await sheet(page).getByRole('button', { name: 'Continue' }).click();
     await expect(sheet(page)).toBeHidden();
     await expect(page.getByPlaceholder('No onions, please')).toBeVisible();
     expect(await storedValue(page, 'cooking_notes')).toBe('No onions, please');
     await app.shoot(page, 'cart-review');
+    expect(await axeBreaches(page, 'app-cart-checkout')).toEqual([]);
   });
 
   test('an empty cart shows the empty state and its way home', async ({ page, app }) => {
@@ -291,6 +293,7 @@ test.describe('search and store information', () => {
     await page.goto('/search');
     await expect(page.getByRole('heading', { name: 'Trending searches' })).toBeVisible();
     await app.shoot(page, 'search');
+    expect(await axeBreaches(page, 'app-search')).toEqual([]);
 
     const field = page.locator('app-search').getByRole('searchbox');
     await field.pressSequentially('fo');
@@ -326,5 +329,6 @@ test.describe('search and store information', () => {
     await expect(info.getByRole('heading', { name: /Ratings and reviews/ })).toBeVisible();
     await expect(info.getByRole('link', { name: /\+1 555/ })).toHaveAttribute('href', /^tel:/);
     await app.shoot(page, 'store-info');
+    expect(await axeBreaches(page, 'app-info')).toEqual([]);
   });
 });
