@@ -1,14 +1,9 @@
 import type { TextTable } from '../../core/texts';
 import type { CartRecord } from '../cart.records';
-
-function amount(value: unknown): number {
-  if (typeof value === 'number') return value;
-  if (typeof value === 'string' && value.trim() !== '') return Number(value);
-  return NaN;
-}
+import { asNumber } from '../loose-values';
 
 function positive(value: unknown): boolean {
-  return amount(value) > 0;
+  return asNumber(value) > 0;
 }
 
 /** One row of the totals panel: a label and the amount as the record gave it. */
@@ -26,7 +21,7 @@ export function totalsRows(cart: CartRecord, texts: TextTable): TotalsRow[] {
   if (positive(cart.tax_value)) rows.push({ kind: 'tax', label: cart.tax_name ?? '', amount: cart.tax_value });
   if (positive(cart.d_charges)) rows.push({ kind: 'delivery', label: texts.get('d_charges'), amount: cart.d_charges });
   const offer = cart.hasOffer;
-  if (amount(cart.discount) === 0 && offer && offer.id !== undefined && offer.id !== null && offer.id !== '') {
+  if (asNumber(cart.discount) === 0 && offer && offer.id !== undefined && offer.id !== null && offer.id !== '') {
     rows.push({ kind: 'cashback', label: `${texts.get('offer_applied')} (${offer.code ?? ''})`, cashback: offer.amount });
   } else if (positive(cart.discount)) {
     rows.push({ kind: 'discount', label: texts.get('discount'), amount: cart.discount });
@@ -37,7 +32,7 @@ export function totalsRows(cart: CartRecord, texts: TextTable): TotalsRow[] {
 
 /** `open` 0, as a number or a text, means the store takes no orders now; anything else (or none) is open. */
 export function isStoreClosed(open: unknown): boolean {
-  return open !== null && open !== undefined && open !== '' && amount(open) === 0;
+  return open !== null && open !== undefined && open !== '' && asNumber(open) === 0;
 }
 
 export function hasLines(cart: CartRecord | null): boolean {

@@ -2,19 +2,11 @@ import type { CartEntry, Id } from '../../core/records';
 import { filterRecords } from '../../core/filter.pipe';
 import { sameId } from '../../core/ids';
 import type { MenuItem } from '../menu.records';
-
-/** A number sent as a number or as its text; anything else reads as NaN. */
-function asNumber(value: unknown): number {
-  if (typeof value === 'number') return value;
-  if (typeof value === 'string' && value.trim() !== '') return Number(value);
-  return NaN;
-}
+import { asNumber, isTrueOrNonZero } from '../loose-values';
 
 /** `stock` true or non-zero: the dish can be ordered. */
 export function isInStock(stock: MenuItem['stock'] | undefined): boolean {
-  if (stock === true) return true;
-  const n = asNumber(stock);
-  return !Number.isNaN(n) && n !== 0;
+  return isTrueOrNonZero(stock);
 }
 
 /** The route's store type compared loosely with 0: "0" is 0, an absent type is not. */

@@ -20,6 +20,7 @@ import { NavigationService } from '../../core/ui/navigation.service';
 import { NoticeService } from '../../core/ui/notice.service';
 import { HomeTargets } from '../../home/home-targets.service';
 import { LoadFailedComponent } from '../load-failed.component';
+import { isTrueOrNonZero } from '../loose-values';
 import { PlaceholderRowsComponent } from '../placeholder-rows.component';
 import { SearchStoreCardComponent } from './search-store-card.component';
 
@@ -34,9 +35,7 @@ export function showsSuggestions(text: string, results: readonly StoreCard[] | n
 
 /** Store cards take orders while `open` is true or non-zero. */
 export function isOpen(open: StoreCard['open'] | undefined): boolean {
-  if (open === true) return true;
-  if (typeof open === 'number') return open !== 0;
-  return typeof open === 'string' && open.trim() !== '' && Number(open) !== 0;
+  return isTrueOrNonZero(open);
 }
 
 /** Finds a store or a dish by name, keeps the recent search texts and shows the trending stores. */
