@@ -1,4 +1,4 @@
-// `npm run bench`: prints figures; never fails on a time. Each part runs on its own and can be run alone.
+// `npm run bench`: prints figures; never fails on a time. Each bench script runs on its own and can be run alone.
 import { spawnSync } from 'node:child_process';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -7,8 +7,8 @@ import { measureBundles } from './bundle-size.mjs';
 const here = path.dirname(fileURLToPath(import.meta.url));
 const tsx = path.join(here, '..', 'node_modules', '.bin', 'tsx');
 
-/** Runs one bench script; a crash or overrun is reported and the next part still runs. */
-function part(title, command, args, limitMinutes) {
+/** Runs one bench script; a crash or overrun is reported and the next one still runs. */
+function runScript(title, command, args, limitMinutes) {
   console.log(`\n== ${title} ==`);
   const result = spawnSync(command, args, { stdio: 'inherit', timeout: limitMinutes * 60_000, killSignal: 'SIGTERM' });
   if (result.error?.code === 'ETIMEDOUT') console.log(`  stopped after ${limitMinutes} min`);
@@ -22,7 +22,7 @@ try {
 } catch (e) {
   console.log(`  the production build failed, so no sizes: ${e instanceof Error ? e.message.split('\n')[0] : e}`);
 }
-part('List filter', tsx, [path.join(here, 'filter-pipe.ts')], 10);
-part('Lighthouse', process.execPath, [path.join(here, 'lighthouse.mjs')], 25);
-part('Big data', process.execPath, [path.join(here, 'big-data.mjs')], 10);
-part('Order detail left open', process.execPath, [path.join(here, 'order-detail-heap.mjs')], 15);
+runScript('List filter', tsx, [path.join(here, 'filter-pipe.ts')], 10);
+runScript('Lighthouse', process.execPath, [path.join(here, 'lighthouse.mjs')], 25);
+runScript('Big data', process.execPath, [path.join(here, 'big-data.mjs')], 10);
+runScript('Order detail left open', process.execPath, [path.join(here, 'order-detail-heap.mjs')], 15);
