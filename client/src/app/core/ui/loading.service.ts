@@ -30,12 +30,14 @@ export class LoadingService {
     };
   }
 
+  /** The work starts at once, beside the indicator's entry animation, not after it. */
   async during<T>(work: () => Promise<T>, options: LoadingOptions = {}): Promise<T> {
-    const dismiss = await this.present(options);
+    const shown = this.present(options);
     try {
       return await work();
     } finally {
-      await dismiss();
+      const dismiss = await shown.catch(() => null);
+      await dismiss?.();
     }
   }
 }
