@@ -1,7 +1,6 @@
 import { Injectable, Injector, inject } from '@angular/core';
-import type { Subscription } from 'rxjs';
 import type { BackButtonService } from '../core/ui/back-button.service';
-import type { ConfirmTexts, DialogService } from '../core/ui/dialog.service';
+import type { DialogService } from '../core/ui/dialog.service';
 import type { NoticeService } from '../core/ui/notice.service';
 import type { SheetService } from '../core/ui/sheet.service';
 
@@ -27,27 +26,5 @@ export class LazyOverlays {
 
   async backButton(): Promise<BackButtonService> {
     return this.injector.get((await import('../core/ui/back-button.service')).BackButtonService);
-  }
-}
-
-/**
- * The exit confirmation on the back button, listened to while a screen is shown: `start` when shown, `stop`
- * when left. It takes the service itself, not the lazy one: on a root screen an unanswered press leaves the app.
- */
-export class ExitOnBack {
-  private subscription?: Subscription;
-
-  constructor(
-    private readonly backButton: BackButtonService,
-    private readonly texts: () => ConfirmTexts,
-  ) {}
-
-  start(): void {
-    this.subscription ??= this.backButton.exitOnBack(this.texts);
-  }
-
-  stop(): void {
-    this.subscription?.unsubscribe();
-    this.subscription = undefined;
   }
 }

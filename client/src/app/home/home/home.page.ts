@@ -44,7 +44,8 @@ import { writeFeedTables } from '../feed-tables';
 import { HeaderComponent } from '../header/header.component';
 import { HomeRebuild } from '../home-rebuild.service';
 import { HomeTargets, type HomeTarget } from '../home-targets.service';
-import { ExitOnBack, LazyOverlays } from '../lazy-overlays.service';
+import { ExitOnBack } from '../exit-on-back';
+import { LazyOverlays } from '../lazy-overlays.service';
 import { StoreCardComponent } from './store-card.component';
 import { isOpen, sortStores, type SortChoice } from './store-cards';
 

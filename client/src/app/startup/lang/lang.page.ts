@@ -17,7 +17,8 @@ import { BackButtonService } from '../../core/ui/back-button.service';
 import { LoadingService } from '../../core/ui/loading.service';
 import { NavigationService } from '../../core/ui/navigation.service';
 import { HomeRebuild } from '../../home/home-rebuild.service';
-import { ExitOnBack, LazyOverlays } from '../../home/lazy-overlays.service';
+import { ExitOnBack } from '../../home/exit-on-back';
+import { LazyOverlays } from '../../home/lazy-overlays.service';
 
 /** The stored language if one is set, else "0". */
 export function startingLanguage(store: LocalStore): string {

@@ -12,7 +12,7 @@ import { BackButtonService } from '../../core/ui/back-button.service';
 import { LoadingService } from '../../core/ui/loading.service';
 import { NavigationService } from '../../core/ui/navigation.service';
 import { SwiperDirective } from '../../core/ui/swiper.directive';
-import { ExitOnBack } from '../../home/lazy-overlays.service';
+import { ExitOnBack } from '../../home/exit-on-back';
 
 /** Fixed texts: this screen runs before any text table exists. */
 export const WELCOME_EXIT = { header: 'Exit App', message: 'Are you sure?', cancelText: 'Cancel', confirmText: 'Yes Exit!' };
