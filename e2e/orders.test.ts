@@ -103,7 +103,8 @@ test.describe('orders', () => {
     // A placed order is listed only under "All".
     await tab(page, 'On Progress').click();
     await expect(order).toHaveCount(0);
-    await expect(page.locator('app-my article.order').first()).toContainText('On the way');
+    // Orders other tests placed for the same customer may be running too; the seeded one on its way is among them.
+    await expect(page.locator('app-my article.order').filter({ hasText: 'On the way' }).first()).toBeVisible();
     await tab(page, 'All').click();
 
     await order.getByRole('button', { name: 'View details' }).click();
