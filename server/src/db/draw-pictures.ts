@@ -6,7 +6,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { cuisines, storeSpecs, type DishKind } from './seed-catalog-data.js';
+import { cuisines, storePlans, type DishKind } from './seed-catalog-data.js';
 import { categoryPicture, dishPicture, storePicture } from './seed.js';
 
 const esc = (s: string) => s.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
@@ -174,7 +174,7 @@ export function drawAll(dir: string): number {
     for (const d of dishes) files.set(dishPicture(d), dishSvg(d.name, d.kind, d.colors, bg));
     files.set(categoryPicture(c.key), categorySvg(c.category, c.key, dishes[0].kind, dishes[0].colors));
   }
-  storeSpecs.forEach((s, i) => {
+  storePlans.forEach((s, i) => {
     const c = cuisines.find((x) => x.key === s.cuisine);
     const dish = c?.menu[0].dishes[i % c.menu[0].dishes.length];
     if (c && dish) files.set(storePicture(i + 1), storeSvg(s.name, c.key, dish.kind, dish.colors, i + 1));

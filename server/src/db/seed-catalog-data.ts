@@ -5,7 +5,7 @@
 
 export type DishKind = 'pizza' | 'burger' | 'sushi' | 'bowl' | 'cup' | 'cake' | 'taco' | 'wrap' | 'fries' | 'bread' | 'skewer' | 'dumpling';
 
-export interface AddonGroupSpec {
+export interface AddonGroupPlan {
   name: string;
   req: 0 | 1;
   /** 0: any number of choices, 1: exactly one. */
@@ -13,7 +13,7 @@ export interface AddonGroupSpec {
   choices: [name: string, price: number][];
 }
 
-export interface DishSpec {
+export interface DishPlan {
   name: string;
   desc: string;
   /** 1 veg, 2 non-veg, 0 neither (drinks). */
@@ -23,31 +23,31 @@ export interface DishSpec {
   kind: DishKind;
   /** Main and accent colours of the drawing. */
   colors: [string, string];
-  addons?: AddonGroupSpec[];
+  addons?: AddonGroupPlan[];
   /** Shown struck through as the list price. */
   mrp?: boolean;
 }
 
-export interface CuisineSpec {
+export interface CuisinePlan {
   key: string;
   category: string;
   cates: string;
-  menu: { name: string; dishes: DishSpec[] }[];
+  menu: { name: string; dishes: DishPlan[] }[];
 }
 
-const crust: AddonGroupSpec = { name: 'Crust', req: 1, type: 1, choices: [['Classic hand-tossed', 0], ['Thin and crispy', 0], ['Stuffed crust', 2]] };
-const toppings: AddonGroupSpec = {
+const crust: AddonGroupPlan = { name: 'Crust', req: 1, type: 1, choices: [['Classic hand-tossed', 0], ['Thin and crispy', 0], ['Stuffed crust', 2]] };
+const toppings: AddonGroupPlan = {
   name: 'Extra toppings',
   req: 0,
   type: 0,
   choices: [['Extra mozzarella', 1.5], ['Black olives', 1], ['Jalapeños', 0.75], ['Mushrooms', 1]],
 };
-const spice: AddonGroupSpec = { name: 'Spice level', req: 1, type: 1, choices: [['Mild', 0], ['Medium', 0], ['Hot', 0]] };
-const milk: AddonGroupSpec = { name: 'Milk', req: 0, type: 1, choices: [['Whole milk', 0], ['Oat milk', 0.5], ['Almond milk', 0.5]] };
-const shot: AddonGroupSpec = { name: 'Extras', req: 0, type: 0, choices: [['Extra shot', 0.8], ['Vanilla syrup', 0.6], ['Caramel syrup', 0.6]] };
-const salsa: AddonGroupSpec = { name: 'Salsa', req: 1, type: 1, choices: [['Pico de gallo', 0], ['Salsa verde', 0], ['Habanero', 0]] };
+const spice: AddonGroupPlan = { name: 'Spice level', req: 1, type: 1, choices: [['Mild', 0], ['Medium', 0], ['Hot', 0]] };
+const milk: AddonGroupPlan = { name: 'Milk', req: 0, type: 1, choices: [['Whole milk', 0], ['Oat milk', 0.5], ['Almond milk', 0.5]] };
+const shot: AddonGroupPlan = { name: 'Extras', req: 0, type: 0, choices: [['Extra shot', 0.8], ['Vanilla syrup', 0.6], ['Caramel syrup', 0.6]] };
+const salsa: AddonGroupPlan = { name: 'Salsa', req: 1, type: 1, choices: [['Pico de gallo', 0], ['Salsa verde', 0], ['Habanero', 0]] };
 
-export const cuisines: CuisineSpec[] = [
+export const cuisines: CuisinePlan[] = [
   {
     key: 'pizza',
     category: 'Pizza',
@@ -375,7 +375,7 @@ export const cuisines: CuisineSpec[] = [
   },
 ];
 
-export interface StoreSpec {
+export interface StorePlan {
   name: string;
   cuisine: string;
   /** Further home-feed categories besides the cuisine's own. */
@@ -395,7 +395,7 @@ export interface StoreSpec {
 
 const allDay: [string, string] = ['00:00', '00:00'];
 
-export const storeSpecs: StoreSpec[] = [
+export const storePlans: StorePlan[] = [
   { name: 'Marigold Pizza Co.', cuisine: 'pizza', also: ['Desserts'], street: '14 Harbour Row', area: 'Harbourside', at: [0.4, 0.3], hours: allDay, trending: true },
   { name: 'The Sushi Wharf', cuisine: 'sushi', also: ['Healthy'], street: '2 Pier Walk', area: 'Harbourside', at: [1.1, -0.4], hours: ['11:00', '23:00'], trending: true },
   { name: 'Saffron Lane', cuisine: 'indian', street: '88 Spice Street', area: 'Old Town', at: [-0.8, 0.9], hours: ['11:30', '23:30'], trending: true },

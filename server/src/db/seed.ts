@@ -1,7 +1,7 @@
 import type Database from 'better-sqlite3';
 import type { Db } from './database.js';
 import { seedAccounts } from './seed-accounts.js';
-import { cuisines, reviewComments, reviewers, storeSpecs, type CuisineSpec, type DishSpec, type StoreSpec } from './seed-catalog-data.js';
+import { cuisines, reviewComments, reviewers, storePlans, type CuisinePlan, type DishPlan, type StorePlan } from './seed-catalog-data.js';
 import { en } from '../texts/en.js';
 import { ar } from '../texts/ar.js';
 
@@ -40,7 +40,7 @@ export const slug = (name: string) =>
     .replace(/[^a-z0-9]+/g, '-')
     .replace(/^-|-$/g, '');
 
-export const dishPicture = (dish: Pick<DishSpec, 'name'>) => `dish-${slug(dish.name)}.svg`;
+export const dishPicture = (dish: Pick<DishPlan, 'name'>) => `dish-${slug(dish.name)}.svg`;
 export const storePicture = (n: number) => `store-${n}.svg`;
 export const categoryPicture = (cuisineKey: string) => `cate-${cuisineKey}.svg`;
 
@@ -139,13 +139,13 @@ function seedContent(db: Db): void {
 
 interface SeededStore {
   id: number;
-  cuisine: CuisineSpec;
+  cuisine: CuisinePlan;
 }
 
-function insertStore(db: Db, spec: StoreSpec, n: number, pictureNo: number, rnd: () => number, createdAt: Date): SeededStore {
-  const cuisine = cuisines.find((c) => c.key === spec.cuisine);
-  if (!cuisine) throw new Error(`unknown cuisine ${spec.cuisine}`);
-  const { lat, lng } = offset(spec.at[0], spec.at[1]);
+function insertStore(db: Db, plan: StorePlan, n: number, pictureNo: number, rnd: () => number, createdAt: Date): SeededStore {
+  const cuisine = cuisines.find((c) => c.key === plan.cuisine);
+  if (!cuisine) throw new Error(`unknown cuisine ${plan.cuisine}`);
+  const { lat, lng } = offset(plan.at[0], plan.at[1]);
   const dishes = cuisine.menu.flatMap((m) => m.dishes);
   const gallery = [dishes[n % dishes.length], dishes[(n + 3) % dishes.length]].map(dishPicture);
   const dmin = 20 + Math.floor(rnd() * 4) * 5;
@@ -161,37 +161,37 @@ function insertStore(db: Db, spec: StoreSpec, n: number, pictureNo: number, rnd:
                  @base, @per_km, 2, @radius, @trending, @created_at)`,
       )
       .run({
-        name: spec.name,
+        name: plan.name,
         img: storePicture(pictureNo),
         gallery: JSON.stringify(gallery),
         lat,
         lng,
-        address: `${spec.street}, ${spec.area}, ${DEMO_CITY.name}`,
+        address: `${plan.street}, ${plan.area}, ${DEMO_CITY.name}`,
         cuisines: cuisine.cates,
         dmin,
         dmax: dmin + 10,
         per_person: 8 + Math.floor(rnd() * 10) * 1.5,
-        open: spec.hours[0],
-        close: spec.hours[1],
-        closed: spec.closed ? 1 : 0,
+        open: plan.hours[0],
+        close: plan.hours[1],
+        closed: plan.closed ? 1 : 0,
         phone: `+1 555 ${local}`,
         whatsapp: `1555${local}`,
         wa_new: n % 3 === 0 ? 1 : 0,
-        delivery_by: spec.deliveryBy ?? 0,
-        cod: spec.noCash ? 1 : 0,
-        veg_nonveg: spec.vegNonveg ?? 0,
+        delivery_by: plan.deliveryBy ?? 0,
+        cod: plan.noCash ? 1 : 0,
+        veg_nonveg: plan.vegNonveg ?? 0,
         tax_name: n % 2 === 0 ? 'VAT' : 'Sales tax',
         tax_percent: n % 2 === 0 ? 5 : 8,
         base: 1.5 + (n % 3) * 0.5,
         per_km: 0.6,
         radius: 10,
-        trending: spec.trending ? 1 : 0,
+        trending: plan.trending ? 1 : 0,
         created_at: createdAt.toISOString(),
       }).lastInsertRowid,
   );
   const cateIds = db.prepare('SELECT id FROM categories WHERE name = ?').pluck();
   const link = db.prepare('INSERT OR IGNORE INTO store_categories (store_id, category_id) VALUES (?, ?)');
-  for (const name of [cuisine.category, ...(spec.also ?? [])]) {
+  for (const name of [cuisine.category, ...(plan.also ?? [])]) {
     const cid = cateIds.get(name) as number | undefined;
     if (cid !== undefined) link.run(id, cid);
   }
@@ -217,7 +217,7 @@ function menuStatements(db: Db): MenuStatements {
   };
 }
 
-function insertDish(st: MenuStatements, storeId: number, cateId: number, dish: DishSpec, factor: number, sort: number, stock: number, name = dish.name): number {
+function insertDish(st: MenuStatements, storeId: number, cateId: number, dish: DishPlan, factor: number, sort: number, stock: number, name = dish.name): number {
   const prices = dish.sizes.map(([, p]) => quarter(p * factor));
   const itemId = Number(
     st.item.run({
@@ -364,10 +364,10 @@ export function seedDatabase(db: Db, size: 'normal' | 'large'): void {
     cuisines.forEach((c, i) => category.run(c.category, categoryPicture(c.key), i));
 
     const st = menuStatements(db);
-    storeSpecs.forEach((spec, i) => {
+    storePlans.forEach((plan, i) => {
       // Older stores first, so "new arrivals" (highest id) are the last ones opened.
-      const createdAt = new Date(now.getTime() - (storeSpecs.length - i) * 14 * 86_400_000);
-      const store = insertStore(db, spec, i + 1, i + 1, rnd, createdAt);
+      const createdAt = new Date(now.getTime() - (storePlans.length - i) * 14 * 86_400_000);
+      const store = insertStore(db, plan, i + 1, i + 1, rnd, createdAt);
       seedMenu(db, st, store, 0.92 + rnd() * 0.2, store.id === DEMO_IDS.pizzaStore ? 'Tiramisu' : null);
       seedRatings(db, store.id, rnd, now);
     });

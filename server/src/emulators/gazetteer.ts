@@ -4,7 +4,7 @@
  * stores' own addresses.
  */
 import { DEMO_CITY } from '../db/seed.js';
-import { storeSpecs } from '../db/seed-catalog-data.js';
+import { storePlans } from '../db/seed-catalog-data.js';
 
 /** Kilometres east and north of the city centre. */
 export type Km = [east: number, north: number];
@@ -120,11 +120,11 @@ export function splitStreet(address: string): { housenumber?: string; street: st
 function storeStreets(): Street[] {
   const byName = new Map<string, Km[]>();
   const areaOf = new Map<string, string>();
-  for (const spec of storeSpecs) {
-    const { street } = splitStreet(spec.street);
+  for (const plan of storePlans) {
+    const { street } = splitStreet(plan.street);
     if (MAIN_ROADS.some((r) => r.name === street)) continue;
-    byName.set(street, [...(byName.get(street) ?? []), spec.at]);
-    areaOf.set(street, spec.area);
+    byName.set(street, [...(byName.get(street) ?? []), plan.at]);
+    areaOf.set(street, plan.area);
   }
   return [...byName].map(([name, at]) => {
     let dir: Km;
@@ -159,12 +159,12 @@ export function nearestArea(at: Km): Area {
 
 function buildEntries(): Entry[] {
   const entries: Entry[] = [];
-  storeSpecs.forEach((spec, i) => {
-    const { housenumber, street } = splitStreet(spec.street);
-    const area = AREAS.find((a) => a.name === spec.area) ?? nearestArea(spec.at);
+  storePlans.forEach((plan, i) => {
+    const { housenumber, street } = splitStreet(plan.street);
+    const area = AREAS.find((a) => a.name === plan.area) ?? nearestArea(plan.at);
     entries.push({
-      osmType: 'N', osmId: 1000 + i + 1, kind: 'place', osmKey: 'amenity', osmValue: KEY_BY_CUISINE[spec.cuisine] ?? 'restaurant',
-      name: spec.name, housenumber, street, area, at: spec.at,
+      osmType: 'N', osmId: 1000 + i + 1, kind: 'place', osmKey: 'amenity', osmValue: KEY_BY_CUISINE[plan.cuisine] ?? 'restaurant',
+      name: plan.name, housenumber, street, area, at: plan.at,
     });
   });
   LANDMARKS.forEach((l, i) => {

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { DEMO_CITY } from '../db/seed.js';
-import { storeSpecs } from '../db/seed-catalog-data.js';
+import { storePlans } from '../db/seed-catalog-data.js';
 import { testServer } from '../test-kit.js';
 import { toLatLng } from './gazetteer.js';
 
@@ -22,11 +22,11 @@ describe('Nominatim-compatible geocoder', () => {
   });
 
   it('gives every seeded store its own street, number and district back', async () => {
-    for (const spec of storeSpecs) {
-      const at = toLatLng(spec.at);
+    for (const plan of storePlans) {
+      const at = toLatLng(plan.at);
       const body = (await get(`/emulators/nominatim/reverse?lat=${at.lat}&lon=${at.lng}`)).json();
-      const [number, ...street] = spec.street.split(' ');
-      expect(body.address, spec.name).toMatchObject({ house_number: number, road: street.join(' '), suburb: spec.area });
+      const [number, ...street] = plan.street.split(' ');
+      expect(body.address, plan.name).toMatchObject({ house_number: number, road: street.join(' '), suburb: plan.area });
     }
   });
 
