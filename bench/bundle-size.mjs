@@ -24,10 +24,21 @@ function sizes(dir, files) {
   return { raw, gzip };
 }
 
-/** Files named by index.html (the entry script and its module preloads): what the first paint needs. */
-function initialFiles(browser) {
+/**
+ * What the first paint needs: the entry script named by index.html and every chunk it imports statically,
+ * transitively (index.html preloads only some of them).
+ */
+function initialFiles(browser, stats) {
   const html = fs.readFileSync(path.join(browser, 'index.html'), 'utf8');
-  return [...html.matchAll(/(?:src|href)="\/?([^"]+\.js)"/g)].map((m) => m[1]);
+  const entries = [...html.matchAll(/<script src="\/?([^"]+\.js)"/g)].map((m) => m[1]);
+  const seen = new Set();
+  const visit = (f) => {
+    if (seen.has(f)) return;
+    seen.add(f);
+    for (const i of stats.outputs[f]?.imports ?? []) if (i.kind === 'import-statement') visit(i.path);
+  };
+  entries.forEach(visit);
+  return [...seen];
 }
 
 /** A lazy screen's own chunk plus the chunks it statically imports that the first paint did not load. */
@@ -47,11 +58,11 @@ const kb = (n) => `${(n / 1024).toFixed(1)} kB`;
 export function measureBundles() {
   const app = build('client', path.join(client, 'dist', 'client'));
   const blank = build('blank-shell', path.join(root, 'bench', 'blank-shell', 'dist'));
-  const appInitial = initialFiles(app.browser);
-  const blankInitial = initialFiles(blank.browser);
+  const appInitial = initialFiles(app.browser, app.stats);
+  const blankInitial = initialFiles(blank.browser, blank.stats);
   const a = sizes(app.browser, appInitial);
   const b = sizes(blank.browser, blankInitial);
-  console.log('Initial JavaScript (index.html entry and preloads)');
+  console.log('Initial JavaScript (the entry script and everything it imports statically)');
   console.log(`  app          ${kb(a.raw).padStart(10)} raw  ${kb(a.gzip).padStart(9)} gzip`);
   console.log(`  blank shell  ${kb(b.raw).padStart(10)} raw  ${kb(b.gzip).padStart(9)} gzip`);
   console.log(`  ratio        ${(a.raw / b.raw).toFixed(2)} x raw  ${(a.gzip / b.gzip).toFixed(2)} x gzip   (goal <= 1.10 x)`);
