@@ -1,5 +1,4 @@
 import { ChangeDetectionStrategy, Component, ElementRef, inject, signal, viewChild, type OnDestroy } from '@angular/core';
-import { Platform } from '@ionic/angular/platform';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -13,21 +12,16 @@ import { ServerService } from '../../core/server.service';
 import { LocalStore } from '../../core/store';
 import { StoreKey } from '../../core/store-keys';
 import { StoredTexts } from '../../core/texts';
-import { GeocoderAdapter } from '../../core/platform/geocoder';
-import { GeolocationAdapter } from '../../core/platform/geolocation';
-import { MapServiceError, type LatLng } from '../../core/platform/map-service';
-import { MapViewAdapter, type MapView } from '../../core/platform/map-view';
 import { PlacesAdapter, type PlacePrediction } from '../../core/platform/places';
 import { DialogService } from '../../core/ui/dialog.service';
 import { LoadingService } from '../../core/ui/loading.service';
 import { NavigationService } from '../../core/ui/navigation.service';
 import { NoticeService } from '../../core/ui/notice.service';
+import { PinnedMap } from '../../core/ui/pinned-map';
 import { PlaceSearch } from '../../startup/city/place-search';
-import { joinAddress } from '../../startup/city/city.page';
 
-export const MAP_ZOOM = 16;
+export { PINNED_MAP_ZOOM as MAP_ZOOM } from '../../core/ui/pinned-map';
 export const SAVE_FAILED = 'The address could not be saved. Please try again.';
-const failureText = (status: string) => `Geocoder failed due to: ${status}`;
 
 /**
  * Adds a delivery address: the map under a fixed centre pin, place search, the centre turned into an address
@@ -41,11 +35,7 @@ const failureText = (status: string) => `Geocoder failed due to: ${status}`;
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class AddressPage implements OnDestroy {
-  private readonly platform = inject(Platform);
-  private readonly geolocation = inject(GeolocationAdapter);
-  private readonly geocoder = inject(GeocoderAdapter);
   private readonly places = inject(PlacesAdapter);
-  private readonly mapViews = inject(MapViewAdapter);
   private readonly server = inject(ServerService);
   private readonly store = inject(LocalStore);
   private readonly dialogs = inject(DialogService);
@@ -55,81 +45,34 @@ export class AddressPage implements OnDestroy {
   private readonly mapElement = viewChild<ElementRef<HTMLElement>>('map');
 
   protected readonly texts = inject(StoredTexts).table();
-  readonly placeSearch = new PlaceSearch(this.places, () => this.map?.center());
-  readonly address = signal('');
+  private readonly pinned = new PinnedMap(() => this.mapElement()?.nativeElement, 'Map: move it to place the pin on the address');
+  readonly placeSearch = new PlaceSearch(this.places, () => this.pinned.center());
+  readonly address = this.pinned.address;
   /** Null until the customer types one: a landmark never typed is not sent. */
   readonly landmark = signal<string | null>(null);
-  readonly mapState = signal<'locating' | 'ready' | 'none'>('locating');
+  readonly mapState = this.pinned.state;
   readonly saving = signal(false);
-
-  private map: MapView | null = null;
-  /** Each showing of the screen, so a late position or map from an earlier one is dropped. */
-  private visit = 0;
 
   ionViewWillEnter(): void {
     void this.loadMap();
   }
 
   ionViewWillLeave(): void {
-    this.visit++;
-    this.destroyMap();
+    this.pinned.hide();
   }
 
   ngOnDestroy(): void {
-    this.ionViewWillLeave();
+    this.pinned.hide();
   }
 
   /** Re-created at the device's current position on every showing. */
-  async loadMap(): Promise<void> {
-    const visit = ++this.visit;
-    this.destroyMap();
-    this.mapState.set('locating');
-    await this.platform.ready();
-    let position: LatLng;
-    try {
-      position = await this.geolocation.currentPosition();
-    } catch {
-      if (visit === this.visit) this.mapState.set('none');
-      return;
-    }
-    if (visit !== this.visit) return;
-    void this.getAddressFromCoords(position.lat, position.lng);
-    await this.createMap(position, visit);
-  }
-
-  private async createMap(center: LatLng, visit: number): Promise<void> {
-    const element = this.mapElement()?.nativeElement;
-    if (!element) return;
-    try {
-      const map = await this.mapViews.create(element, { center, zoom: MAP_ZOOM, centerPin: true, label: 'Map: move it to place the pin on the address' });
-      if (visit !== this.visit) {
-        map.destroy();
-        return;
-      }
-      this.map = map;
-      map.onTilesLoaded(() => {
-        const centre = map.center();
-        void this.getAddressFromCoords(centre.lat, centre.lng);
-      });
-      this.mapState.set('ready');
-    } catch {
-      if (visit === this.visit) this.mapState.set('none');
-    }
-  }
-
-  private destroyMap(): void {
-    this.map?.destroy();
-    this.map = null;
+  loadMap(): Promise<void> {
+    return this.pinned.show();
   }
 
   /** The first result replaces the address field, also after the customer edited it; a failure changes nothing. */
-  async getAddressFromCoords(lat: number, lng: number): Promise<void> {
-    try {
-      const [first] = await this.geocoder.reverse(lat, lng, { limit: 5 });
-      if (first) this.address.set(joinAddress(first));
-    } catch {
-      /* the field keeps its text */
-    }
+  getAddressFromCoords(lat: number, lng: number): Promise<void> {
+    return this.pinned.nameAddress({ lat, lng });
   }
 
   UpdateSearchResults(text: string): void {
@@ -142,29 +85,10 @@ export class AddressPage implements OnDestroy {
 
   /** The list and the search text clear at once; the map moves when the place is resolved. */
   async SelectSearchResult(prediction: PlacePrediction): Promise<void> {
-    const lookup = this.geocodePlaceId(prediction.placeId);
+    const moving = this.pinned.moveTo(prediction.placeId);
     this.ClearAutocomplete();
-    const answer = await lookup;
-    const [first] = answer.results;
-    if (answer.status === 'OK' && first) {
-      if (this.map) {
-        this.map.setZoom(MAP_ZOOM);
-        this.map.setCenter(first.location);
-      } else {
-        // No position was had: the chosen place gives the map its centre.
-        this.mapState.set('locating');
-        await this.createMap(first.location, this.visit);
-        void this.getAddressFromCoords(first.location.lat, first.location.lng);
-      }
-    } else if (answer.status === 'OK') {
-      await this.dialogs.alert('No results found');
-    } else {
-      await this.dialogs.alert(failureText(answer.status));
-    }
-  }
-
-  geocodePlaceId(placeId: string) {
-    return this.places.lookup(placeId);
+    const problem = await moving;
+    if (problem) await this.dialogs.alert(problem);
   }
 
   protected typeAddress(value: string): void {
@@ -210,15 +134,12 @@ export class AddressPage implements OnDestroy {
     }
   }
 
-  private async pointToSave(address: string): Promise<LatLng | null> {
-    if (this.map) return this.map.center();
-    try {
-      const [found] = await this.loading.during(() => this.geocoder.forward(address));
-      if (found) return { lat: Number(found.latitude), lng: Number(found.longitude) };
-      await this.notices.show('No results found');
-    } catch (e) {
-      await this.notices.show(failureText(e instanceof MapServiceError ? e.status : 'UNKNOWN_ERROR'));
+  private async pointToSave(address: string): Promise<{ lat: number; lng: number } | null> {
+    const point = await this.pinned.pointToSave(address, (work) => this.loading.during(work));
+    if ('failure' in point) {
+      await this.notices.show(point.failure);
+      return null;
     }
-    return null;
+    return { lat: Number(point.lat), lng: Number(point.lng) };
   }
 }
