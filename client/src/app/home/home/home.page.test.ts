@@ -67,8 +67,8 @@ function feed(extra: Record<string, unknown> = {}) {
 
 const TEXTS = { access_page: 'Please log in', store_around: 'stores around you', store_close: 'Closed now', showing_category: 'Showing', clear: 'Clear' };
 
-function setup(options: { loggedIn?: boolean; firstLoadFails?: boolean } = {}) {
-  const server = { homepage: vi.fn(async () => feed()) };
+function setup(options: { loggedIn?: boolean; firstLoadFails?: boolean; narrow?: boolean; reply?: ReturnType<typeof feed> } = {}) {
+  const server = { homepage: vi.fn(async () => options.reply ?? feed()) };
   if (options.firstLoadFails) server.homepage.mockRejectedValueOnce(new Error('offline'));
   const nav = { forward: vi.fn(async () => true), root: vi.fn(async () => true) };
   const sheets = { open: vi.fn(async (): Promise<unknown> => undefined), close: vi.fn(async () => true) };
@@ -84,7 +84,7 @@ function setup(options: { loggedIn?: boolean; firstLoadFails?: boolean } = {}) {
       { provide: NoticeService, useValue: notices },
       { provide: DialogService, useValue: { chooseAction: vi.fn() } },
       { provide: Access, useValue: { isLoggedIn: () => options.loggedIn ?? false } },
-      { provide: LayoutService, useValue: { narrow: signal(true) } },
+      { provide: LayoutService, useValue: { narrow: signal(options.narrow ?? true) } },
       { provide: StoredTexts, useValue: { table: () => new TextTable(TEXTS) } },
     ],
   });
@@ -186,6 +186,92 @@ describe('home feed', () => {
     expect(t.store.readJson(StoreKey.trendData)).toEqual([card(1)]);
     expect(t.store.readJson(StoreKey.allData)).toEqual([{ id: 1, name: 'Store 1', img: '', item: 0 }]);
     expect(t.nav.forward).toHaveBeenCalledWith('/search');
+  });
+});
+
+/** Stands in for the browser's IntersectionObserver: `reach()` tells every observed element it is in reach. */
+class FakeIntersections {
+  static observers: FakeIntersections[] = [];
+  private readonly targets = new Set<Element>();
+  constructor(private readonly report: IntersectionObserverCallback) {
+    FakeIntersections.observers.push(this);
+  }
+  observe(target: Element): void {
+    this.targets.add(target);
+  }
+  unobserve(target: Element): void {
+    this.targets.delete(target);
+  }
+  disconnect(): void {
+    this.targets.clear();
+  }
+  static reach(): void {
+    for (const observer of FakeIntersections.observers) {
+      const entries = [...observer.targets].map((target) => ({ target, isIntersecting: true }) as unknown as IntersectionObserverEntry);
+      if (entries.length) observer.report(entries, observer as unknown as IntersectionObserver);
+    }
+  }
+}
+
+describe('a long stores list', () => {
+  // Newest-first ids are the reverse of backend order, so a sort shows whether the drawn part follows it.
+  const manyStores = () => feed({ store: Array.from({ length: 60 }, (_, i) => card(i + 1, { dtime: `${20 + (i % 7)} min` })) });
+  const drawnIds = (t: ReturnType<typeof setup>) =>
+    [...(t.fixture.nativeElement as HTMLElement).querySelectorAll('section.stores app-store-card h3')].map((h) => Number(h.textContent?.replace('Store ', '')));
+
+  beforeAll(() => {
+    Element.prototype.scrollIntoView ??= () => undefined;
+  });
+  beforeEach(() => {
+    FakeIntersections.observers = [];
+    vi.stubGlobal('IntersectionObserver', FakeIntersections);
+    vi.stubGlobal('requestAnimationFrame', (run: () => void) => setTimeout(run));
+  });
+  afterEach(() => vi.unstubAllGlobals());
+
+  it('draws a first part, the next as its end comes in reach, and counts all stores in the heading', async () => {
+    const t = setup({ reply: manyStores() });
+    await t.settle();
+    expect(drawnIds(t)).toEqual(Array.from({ length: 24 }, (_, i) => i + 1));
+    expect((t.fixture.nativeElement as HTMLElement).textContent).toContain('60 stores around you');
+    for (const drawn of [48, 60]) {
+      FakeIntersections.reach();
+      await t.settle();
+      expect(drawnIds(t)).toHaveLength(drawn);
+    }
+    // All drawn: the end marker is gone and nothing more is asked for.
+    expect((t.fixture.nativeElement as HTMLElement).querySelector('.more-stores')).toBeNull();
+  });
+
+  it('a sort starts over with the first part of the new order', async () => {
+    const t = setup({ reply: manyStores() });
+    await t.settle();
+    FakeIntersections.reach();
+    await t.settle();
+    t.page.filterData(3);
+    await t.settle();
+    expect(drawnIds(t)).toEqual(Array.from({ length: 24 }, (_, i) => 60 - i));
+  });
+
+  it('without IntersectionObserver every store is drawn', async () => {
+    vi.stubGlobal('IntersectionObserver', undefined);
+    const t = setup({ reply: manyStores() });
+    await t.settle();
+    expect(drawnIds(t)).toHaveLength(60);
+  });
+});
+
+describe('trending pictures', () => {
+  it.each([
+    { narrow: true, first: 1 },
+    { narrow: false, first: 3 },
+  ])('narrow = $narrow: the first $first load at once with high priority, the rest lazily', async ({ narrow, first }) => {
+    const t = setup({ narrow, reply: feed({ trend: [card(1), card(2), card(3), card(4), card(5)] }) });
+    await t.settle();
+    const pictures = [...(t.fixture.nativeElement as HTMLElement).querySelectorAll('section.trending img')];
+    expect(pictures.map((img) => `${img.getAttribute('loading')} ${img.getAttribute('fetchpriority')}`)).toEqual(
+      pictures.map((_, i) => (i < first ? 'eager high' : 'lazy null')),
+    );
   });
 });
 

@@ -1,4 +1,4 @@
-import { CUSTOM_ELEMENTS_SCHEMA, ChangeDetectionStrategy, Component, ElementRef, computed, effect, inject, signal, untracked, viewChild } from '@angular/core';
+import { CUSTOM_ELEMENTS_SCHEMA, ChangeDetectionStrategy, Component, ElementRef, computed, effect, inject, linkedSignal, signal, untracked, viewChild } from '@angular/core';
 import type { SwiperOptions } from 'swiper/types';
 import { IonBadge } from '@ionic/angular/ion-badge';
 import { IonButton } from '@ionic/angular/ion-button';
@@ -46,12 +46,15 @@ import { HomeRebuild } from '../home-rebuild.service';
 import { HomeTargets, type HomeTarget } from '../home-targets.service';
 import { ExitOnBack } from '../exit-on-back';
 import { LazyOverlays } from '../lazy-overlays.service';
+import { NearEndDirective, canDrawInParts } from './near-end.directive';
 import { StoreCardComponent } from './store-card.component';
 import { isOpen, sortStores, type SortChoice } from './store-cards';
 
 /** Store type of every feed call and store path. */
 export const STORE_TYPE = 0;
 const SCROLL_DELAY_MS = 200;
+/** Store cards drawn at first and added as the list is scrolled (a row count that fills 1 to 4 columns). */
+export const STORES_PER_PART = 24;
 
 type Variant = 'wide' | 'narrow';
 const SLIDERS: Record<'categories' | 'banners' | 'trending', Record<Variant, SwiperOptions>> = {
@@ -68,9 +71,14 @@ export function sliderOptions(slider: keyof typeof SLIDERS, variant: Variant, sl
   return { ...options, speed: 500, loop: canLoop(slides, Number(options.slidesPerView)), a11y: { enabled: true } };
 }
 
+/** Trending cards in view before the slider moves: their pictures load first. */
+export function firstInView(variant: Variant): number {
+  return Math.ceil(Number(SLIDERS.trending[variant].slidesPerView));
+}
+
 @Component({
   selector: 'app-home',
-  imports: [IonHeader, IonToolbar, IonTitle, IonButtons, IonButton, IonIcon, IonContent, IonFooter, IonBadge, IonSkeletonText, HeaderComponent, SwiperDirective, StoreCardComponent],
+  imports: [IonHeader, IonToolbar, IonTitle, IonButtons, IonButton, IonIcon, IonContent, IonFooter, IonBadge, IonSkeletonText, HeaderComponent, SwiperDirective, StoreCardComponent, NearEndDirective],
   templateUrl: './home.page.html',
   styleUrl: './home.page.scss',
   schemas: [CUSTOM_ELEMENTS_SCHEMA],
@@ -97,6 +105,9 @@ export class HomePage {
   /** The feed; null while it loads (nothing below the web header is drawn then). */
   readonly feed = signal<HomepageData | null>(null);
   readonly shownStores = signal<StoreCard[]>([]);
+  /** How many of the shown stores are drawn; starts over with each load or sort. */
+  private readonly drawnCount = linkedSignal({ source: this.shownStores, computation: () => (canDrawInParts() ? STORES_PER_PART : Infinity) });
+  readonly drawnStores = computed(() => this.shownStores().slice(0, this.drawnCount()));
   readonly selectedCategory = signal<{ id: Id; name: string } | null>(null);
   readonly failed = signal(false);
   private lastCategoryId: Id = 0;
@@ -111,6 +122,7 @@ export class HomePage {
     return selected !== null && String(selected.id) !== '0';
   });
   protected readonly sliderOptions = sliderOptions;
+  protected readonly firstInView = firstInView;
 
   constructor() {
     addIcons({
@@ -201,6 +213,11 @@ export class HomePage {
   filterData(choice: SortChoice): void {
     this.shownStores.set(sortStores(this.shownStores(), choice));
     this.scrollToStores();
+  }
+
+  /** The end of the drawn stores came near: draw the next part. */
+  drawMoreStores(): void {
+    this.drawnCount.update((n) => n + STORES_PER_PART);
   }
 
   async presentActionSheet(): Promise<void> {

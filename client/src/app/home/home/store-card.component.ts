@@ -15,7 +15,7 @@ export type CardPlace = 'trend' | 'store' | 'reco';
     @let card = store();
     <article class="card" [class.closed]="closed()" [class.whole]="place() === 'trend'" (click)="place() === 'trend' && open.emit(card)">
       <div class="picture" (click)="place() !== 'trend' && open.emit(card)" aria-hidden="true">
-        <img [src]="card.img" alt="" loading="lazy" />
+        <img [attr.loading]="priority() ? 'eager' : 'lazy'" [attr.fetchpriority]="priority() ? 'high' : null" [src]="card.img" alt="" width="400" height="300" />
         @if (rated()) {
           <span class="rating"><ion-icon name="star" aria-hidden="true"></ion-icon>{{ card.rating }}</span>
         }
@@ -60,6 +60,8 @@ export class StoreCardComponent {
   readonly store = input.required<StoreCard>();
   readonly texts = input.required<TextTable>();
   readonly place = input.required<CardPlace>();
+  /** A card in view on arrival: its picture loads at once and ahead of the others (the page's largest paint). */
+  readonly priority = input(false);
   readonly open = output<StoreCard>();
   protected readonly closed = computed(() => !isOpen(this.store()));
   protected readonly rated = computed(() => hasRating(this.store()));
