@@ -88,6 +88,19 @@ describe('cart loading and quantity changes', () => {
     expect(session.cart()).not.toBeNull();
   });
 
+  it('treats a reply without a cart record as a failed load: a retry first, a notice over a shown cart', async () => {
+    const { session, server, notices } = setup();
+    server.getCart.mockResolvedValueOnce({} as never);
+    await session.loadData();
+    expect(session.cart()).toBeNull();
+    expect(session.failed()).toBe(true);
+    await session.loadData();
+    server.getCart.mockResolvedValueOnce({ data: null } as never);
+    await session.loadData();
+    expect(session.cart()?.data).toHaveLength(1);
+    expect(notices.show).toHaveBeenCalledWith('Could not load');
+  });
+
   it('keeps the shown cart and says so when a change fails', async () => {
     const { session, server, notices, dismiss } = setup();
     await session.loadData();

@@ -61,17 +61,23 @@ export class CartSession {
       this.failed.set(false);
       return reply;
     } catch {
-      if (this.cart()) void this.notices.show(this.texts.get('load_error'));
-      else this.failed.set(true);
+      this.reportFailure();
       return null;
     }
+  }
+
+  private reportFailure(): void {
+    if (this.cart()) void this.notices.show(this.texts.get('load_error'));
+    else this.failed.set(true);
   }
 
   /** Each time the screen is about to be shown. */
   async loadData(): Promise<void> {
     const reply = await this.call(() => this.server.getCart(this.cartNo()));
-    const cart = cartOf(reply?.data);
-    if (!cart) return;
+    if (!reply) return;
+    const cart = cartOf(reply.data);
+    // The backend sends a cart record even for an empty cart: a reply without one is a failed load.
+    if (!cart) return this.reportFailure();
     this.cart.set(cart);
     if (isStoreClosed(cart.open)) {
       void this.notices.show(this.texts.get('store_close'));

@@ -1,0 +1,142 @@
+import type { Page, Route } from '@playwright/test';
+import { fillLogin } from './support/account';
+import { DEMO_CUSTOMER, expect, test, type AppFixture } from './support/fixtures';
+
+/** A failing backend: each screen's main call broken in one way, then mended. */
+
+interface Fault {
+  name: string;
+  apply: (route: Route) => Promise<void>;
+}
+
+const FAULTS: Fault[] = [
+  { name: 'connection refused', apply: (route) => route.abort('connectionrefused') },
+  { name: 'HTTP 500', apply: (route) => route.fulfill({ status: 500, contentType: 'text/plain', body: 'Internal Server Error' }) },
+  { name: 'a body that is not JSON', apply: (route) => route.fulfill({ status: 200, contentType: 'application/json', body: '<!doctype html><p>Bad gateway</p>' }) },
+  { name: 'JSON without the expected fields', apply: (route) => route.fulfill({ status: 200, contentType: 'application/json', body: '{}' }) },
+];
+
+interface Screen {
+  name: string;
+  /** The screen's main call, as a URL pattern. */
+  call: RegExp;
+  login?: boolean;
+  cart?: 'cart' | 'checkout';
+  path: (app: AppFixture, userId: string) => Promise<string> | string;
+  /** What the screen shows once its call succeeded. */
+  loaded: (page: Page) => ReturnType<Page['locator']>;
+  /** Sends the call a second time by hand where the screen sends it on a user's action. */
+  act?: (page: Page) => Promise<void>;
+}
+
+const api = (operation: string) => new RegExp(`/api/${operation}(\\?|/|$)`);
+
+const SCREENS: Screen[] = [
+  { name: 'home', call: api('homepage'), path: () => '/home', loaded: (page) => page.getByText('Marigold Pizza Co.').first() },
+  { name: 'store menu', call: api('item'), path: () => '/item/1/0', loaded: (page) => page.getByRole('heading', { name: 'Marigold Pizza Co.', level: 1 }) },
+  { name: 'cart', call: api('getCart'), cart: 'cart', path: () => '/cart', loaded: (page) => page.locator('app-cart-lines li').filter({ hasText: 'Margherita' }) },
+  {
+    name: 'cart review',
+    call: api('getCart'),
+    cart: 'cart',
+    path: () => '/cart-checkout',
+    loaded: (page) => page.locator('app-cart-lines li').filter({ hasText: 'Margherita' }),
+  },
+  {
+    name: 'checkout',
+    call: api('userInfo'),
+    login: true,
+    cart: 'checkout',
+    path: () => '/checkout',
+    loaded: (page) => page.getByRole('button', { name: /Payment method/ }),
+  },
+  { name: 'my orders', call: api('my'), login: true, path: () => '/my', loaded: (page) => page.locator('app-my article.order').first() },
+  { name: 'running orders', call: api('runningOrder'), login: true, path: () => '/done', loaded: (page) => page.locator('app-done ion-item').first() },
+  {
+    name: 'order detail',
+    call: api('orderDetail'),
+    login: true,
+    path: async (app, userId) => {
+      const orders = await app.api<{ data: { id: number; st: number }[] }>(`my?id=${userId}&lid=1`);
+      return `/detail/${orders.data.find((o) => o.st === 4)?.id}`;
+    },
+    loaded: (page) => page.locator('app-detail .steps .step.current'),
+  },
+  { name: 'account', call: api('userInfo'), login: true, path: () => '/account', loaded: (page) => page.locator('app-account').getByRole('heading', { name: 'Maya Fernandes' }) },
+  { name: 'about', call: api('page'), path: () => '/about', loaded: (page) => page.getByText('About Port Aldwin Eats').first() },
+  { name: 'FAQ', call: api('page'), path: () => '/faq', loaded: (page) => page.getByText('How do I pay?').first() },
+  {
+    name: 'login',
+    call: api('login'),
+    path: () => '/login',
+    loaded: (page) => page.locator('app-account').getByRole('heading', { name: 'Maya Fernandes' }),
+    act: (page) => fillLogin(page, { label: 'Email', value: DEMO_CUSTOMER.email }, DEMO_CUSTOMER.password),
+  },
+];
+
+const newCartNo = () => String(100_000 + Math.floor(Math.random() * 1_000_000_000));
+
+/** A cart of store 1 stored as the app's own, and the checkout's copy of it when asked for. */
+async function storeCart(page: Page, app: AppFixture, withCheckout: boolean) {
+  const cartNo = newCartNo();
+  await app.api('addToCart?lang_id=1', { cart_no: cartNo, id: 1, price: 10.75, qtype: 2, type: 0, addon: [1] });
+  const values: Record<string, string> = { cart_no: cartNo };
+  if (withCheckout) values['checkout_data'] = JSON.stringify((await app.api<{ data: unknown }>(`getCart/${cartNo}?lid=1&lat=40.44&lng=-35.26`)).data);
+  await page.addInitScript((entries: Record<string, string>) => {
+    if (sessionStorage.getItem('e2e-resilience-cart')) return;
+    sessionStorage.setItem('e2e-resilience-cart', '1');
+    for (const [key, value] of Object.entries(entries)) localStorage.setItem(`CapacitorStorage.${key}`, value);
+  }, values);
+}
+
+/** The device store as the app left it, to compare after a fault. */
+const deviceStore = (page: Page) =>
+  page.evaluate(() => Object.fromEntries(Object.keys(localStorage).filter((k) => k.startsWith('CapacitorStorage.')).map((k) => [k, localStorage.getItem(k)])));
+
+test.describe('a failing backend', () => {
+  test.beforeEach(({ app }) => {
+    test.skip(app.layout === 'wide', 'failure handling does not depend on the layout');
+  });
+
+  for (const screen of SCREENS) {
+    for (const fault of FAULTS) {
+      test(`${screen.name}, ${fault.name}: a notice and a retry that works once the backend is back`, async ({ page, app }) => {
+        const errors: string[] = [];
+        page.on('pageerror', (error) => errors.push(error.message));
+        const userId = screen.login ? String((await app.loginDemo(page))['id']) : (await app.firstRun(page), '');
+        if (screen.cart) await storeCart(page, app, screen.cart === 'checkout');
+        const path = await screen.path(app, userId);
+
+        let broken = true;
+        let calls = 0;
+        await page.route(screen.call, async (route) => {
+          calls++;
+          if (broken) await fault.apply(route);
+          else await route.fallback();
+        });
+        // The seeded store, read from a page of the app's origin that runs no app code.
+        await page.goto('/config.json');
+        const seeded = await deviceStore(page);
+        await page.goto(path);
+        if (screen.act) await screen.act(page);
+        await expect.poll(() => calls).toBeGreaterThan(0);
+
+        // The indicator comes down, the screen is not left blank and says what happened.
+        await expect(page.locator('ion-loading')).toHaveCount(0, { timeout: 5_000 });
+        const retry = page.getByRole('button', { name: 'Try again' });
+        const notice = page.locator('ion-toast, [role="alert"]').filter({ hasText: /\S/ });
+        await expect(retry.or(notice).first()).toBeVisible();
+        expect((await page.locator('ion-app').innerText()).trim()).not.toBe('');
+        // Nothing stored is lost or overwritten by the failed call.
+        const after = await deviceStore(page);
+        for (const [key, value] of Object.entries(seeded)) expect.soft(after[key] ?? null, key).toBe(value);
+
+        broken = false;
+        if (screen.act) await screen.act(page);
+        else await retry.click();
+        await expect(screen.loaded(page)).toBeVisible();
+        expect(errors).toEqual([]);
+      });
+    }
+  }
+});
