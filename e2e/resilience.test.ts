@@ -27,6 +27,8 @@ interface Screen {
   loaded: (page: Page) => ReturnType<Page['locator']>;
   /** Sends the call a second time by hand where the screen sends it on a user's action. */
   act?: (page: Page) => Promise<void>;
+  /** Opens the part of the screen that makes the call, once. */
+  open?: (page: Page) => Promise<void>;
 }
 
 const api = (operation: string) => new RegExp(`/api/${operation}(\\?|/|$)`);
@@ -63,6 +65,19 @@ const SCREENS: Screen[] = [
     loaded: (page) => page.locator('app-detail .steps .step.current'),
   },
   { name: 'account', call: api('userInfo'), login: true, path: () => '/account', loaded: (page) => page.locator('app-account').getByRole('heading', { name: 'Maya Fernandes' }) },
+  {
+    name: 'offer sheet',
+    call: api('getOffer'),
+    cart: 'cart',
+    path: () => '/cart-checkout',
+    open: async (page) => {
+      await expect(page.locator('app-cart-lines li').first()).toBeVisible();
+      await page.getByRole('button', { name: 'Check', exact: true }).click();
+    },
+    loaded: (page) => page.locator('ion-modal').getByRole('button', { name: 'Apply WELCOME50' }),
+  },
+  { name: 'welcome slides', call: api('welcome'), path: () => '/welcome', loaded: (page) => page.locator('app-welcome swiper-slide').first() },
+  { name: 'language choice', call: api('getLang'), path: () => '/lang', loaded: (page) => page.locator('app-lang').getByText('English').first() },
   { name: 'about', call: api('page'), path: () => '/about', loaded: (page) => page.getByText('About Port Aldwin Eats').first() },
   { name: 'FAQ', call: api('page'), path: () => '/faq', loaded: (page) => page.getByText('How do I pay?').first() },
   {
@@ -118,6 +133,7 @@ test.describe('a failing backend', () => {
         await page.goto('/config.json');
         const seeded = await deviceStore(page);
         await page.goto(path);
+        if (screen.open) await screen.open(page);
         if (screen.act) await screen.act(page);
         await expect.poll(() => calls).toBeGreaterThan(0);
 

@@ -48,4 +48,12 @@ describe('offer sheet', () => {
     expect(sheet.failed()).toBe(true);
     expect(sheet.offers()).toBeNull();
   });
+
+  it('a reply without an offer list is a failed load, not an empty one', async () => {
+    const { sheet, server } = setup();
+    server.getOffer.mockResolvedValueOnce({} as never);
+    await sheet.loadData();
+    expect(sheet.failed()).toBe(true);
+    expect(sheet.offers()).toBeNull();
+  });
 });

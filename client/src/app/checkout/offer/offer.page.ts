@@ -42,7 +42,9 @@ export class OfferPage implements OnInit {
     this.failed.set(false);
     try {
       const reply = await this.loading.during(() => this.server.getOffer(this.store.urlValue(StoreKey.cartNo)));
-      this.offers.set(Array.isArray(reply.data) ? reply.data : []);
+      // The backend always sends the offer list, even an empty one: a reply without it is a failed load.
+      if (Array.isArray(reply.data)) this.offers.set(reply.data);
+      else this.failed.set(true);
     } catch {
       this.failed.set(true);
     }

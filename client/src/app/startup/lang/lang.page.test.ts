@@ -116,4 +116,13 @@ describe('language selection', () => {
     await t.fixture.whenStable();
     expect((t.fixture.nativeElement as HTMLElement).textContent).toContain('Try again');
   });
+
+  it('a reply without a language list is a failed load too', async () => {
+    const t = setup();
+    t.server.getLang.mockResolvedValueOnce({} as never);
+    await t.page.load();
+    expect(t.store.read(StoreKey.setting)).toBeNull();
+    await t.fixture.whenStable();
+    expect((t.fixture.nativeElement as HTMLElement).textContent).toContain('Try again');
+  });
 });

@@ -76,7 +76,12 @@ export class LangPage {
     this.failed.set(false);
     try {
       const reply = await this.loading.during(() => this.server.getLang(this.currentId()));
-      const list = Array.isArray(reply.data) ? reply.data : [];
+      // The backend always sends the language list: a reply without it is a failed load.
+      if (!Array.isArray(reply.data)) {
+        this.failed.set(!this.ready());
+        return;
+      }
+      const list = reply.data;
       this.languages.set(list);
       this.texts.set(new TextTable(reply.text ?? {}));
       this.chosen.set(list[0] ?? null);

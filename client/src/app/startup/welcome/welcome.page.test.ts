@@ -64,4 +64,11 @@ describe('welcome slides', () => {
     expect(t.html.querySelector('swiper-slide')).toBeNull();
     expect(t.html.textContent).toContain('Try again');
   });
+
+  it('a reply without a slide list is a failed load too', async () => {
+    const t = setup(async () => ({}));
+    await t.load();
+    expect(t.html.querySelector('swiper-slide')).toBeNull();
+    expect(t.html.textContent).toContain('Try again');
+  });
 });

@@ -57,7 +57,9 @@ export class WelcomePage {
     this.failed.set(false);
     try {
       const reply = await this.loading.during(() => this.server.welcome());
-      this.slides.set(Array.isArray(reply.data) ? reply.data : []);
+      // The backend always sends the slide list, even an empty one: a reply without it is a failed load.
+      if (Array.isArray(reply.data)) this.slides.set(reply.data);
+      else this.failed.set(this.slides() === null);
     } catch {
       this.failed.set(this.slides() === null);
     }
