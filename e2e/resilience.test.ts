@@ -156,3 +156,51 @@ test.describe('a failing backend', () => {
     }
   }
 });
+
+/** Hand-edited device store: values that do not parse, or parse to the wrong shape, and the screens reading them. */
+const EDITED: [key: string, screens: string[]][] = [
+  ['user_data', ['/home', '/my', '/account', '/setting', '/cart-checkout']],
+  ['app_text', ['/home', '/cart', '/welcome']],
+  ['setting', ['/home', '/cart', '/checkout', '/contact']],
+  ['lang_data', ['/home', '/lang']],
+  ['checkout_data', ['/checkout']],
+  ['cooking_notes', ['/checkout', '/cart-checkout']],
+  ['cart_no', ['/cart', '/item/1/0', '/home']],
+  ['all_data', ['/search']],
+  ['search_query', ['/search']],
+  ['store_data', ['/info']],
+  ['country', ['/signup', '/setting']],
+  ['current_lat', ['/home', '/city']],
+];
+const EDITS = ['{"broken', '[1,2', '42', '[]', '"text"', 'null'];
+
+test.describe('a hand-edited device store', () => {
+  test.beforeEach(({ app }) => {
+    test.skip(app.layout === 'wide', 'reading the store does not depend on the layout');
+  });
+
+  for (const [key, screens] of EDITED) {
+    test(`${key}: every screen reading it still opens`, async ({ page, app }) => {
+      const errors: string[] = [];
+      page.on('pageerror', (error) => errors.push(`${error.message}`));
+      await app.loginDemo(page);
+      await page.goto('/config.json');
+      const seeded = await deviceStore(page);
+      for (const edit of EDITS) {
+        for (const path of screens) {
+          await page.evaluate(
+            ([entries, k, v]) => {
+              for (const [name, value] of Object.entries(entries)) if (value !== null) localStorage.setItem(name, value);
+              localStorage.setItem(`CapacitorStorage.${k}`, v);
+            },
+            [seeded, key, edit] as const,
+          );
+          await page.goto(path);
+          await expect(page.locator('ion-app')).toContainText(/\S/);
+          await expect(page.locator('ion-loading')).toHaveCount(0, { timeout: 5_000 });
+          expect(errors, `${key}=${edit} on ${path}`).toEqual([]);
+        }
+      }
+    });
+  }
+});

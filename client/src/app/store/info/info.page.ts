@@ -12,6 +12,8 @@ import { WindowAdapter } from '../../core/platform/window';
 import { LocalStore, isRecord } from '../../core/store';
 import { StoreKey } from '../../core/store-keys';
 import { StoredTexts } from '../../core/texts';
+import { NavigationService } from '../../core/ui/navigation.service';
+import { LoadFailedComponent } from '../load-failed.component';
 
 /** One customer rating as the store record lists it. */
 export interface StoreRating {
@@ -51,7 +53,7 @@ export function slidesOf(store: StoreInfo): string[] {
 /** A store's details as the store menu left them: pictures, contact, hours and ratings. No backend call. */
 @Component({
   selector: 'app-info',
-  imports: [IonHeader, IonToolbar, IonButtons, IonBackButton, IonContent, IonIcon],
+  imports: [IonHeader, IonToolbar, IonButtons, IonBackButton, IonContent, IonIcon, LoadFailedComponent],
   templateUrl: './info.page.html',
   styleUrl: './info.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
@@ -61,6 +63,7 @@ export class InfoPage {
   private readonly document = inject(DOCUMENT);
   protected readonly texts = inject(StoredTexts).table();
   protected readonly store = inject(LocalStore).readJson<StoreInfo>(StoreKey.storeData, isRecord as (v: unknown) => v is StoreInfo);
+  private readonly nav = inject(NavigationService);
   protected readonly slides = this.store ? slidesOf(this.store) : [];
   protected readonly ratings: StoreRating[] = Array.isArray(this.store?.ratings)
     ? (this.store.ratings as unknown[]).filter((r): r is StoreRating => isRecord(r))
@@ -90,5 +93,9 @@ export class InfoPage {
 
   protected scrolled(track: HTMLElement): void {
     if (track.clientWidth > 0) this.slide.set(Math.round(Math.abs(track.scrollLeft) / track.clientWidth));
+  }
+
+  backHome(): void {
+    void this.nav.root('/home');
   }
 }
