@@ -5,9 +5,24 @@ type SwiperElement = HTMLElement & { initialize(): void; swiper?: { destroy(dele
 
 let registering: Promise<void> | null = null;
 
+/**
+ * Sliders keep their final row layout until Swiper starts (see the screens' styles), so its script can wait
+ * until the first paint is done instead of competing with the screen's largest picture.
+ */
+function afterFirstPaint(): Promise<void> {
+  return new Promise((resolve) => {
+    setTimeout(() => {
+      if (typeof requestIdleCallback === 'function') requestIdleCallback(() => resolve(), { timeout: 400 });
+      else resolve();
+    }, 500);
+  });
+}
+
 /** Swiper's web components, fetched once by the first screen that shows a slider. */
 function registerSwiper(): Promise<void> {
-  registering ??= import('swiper/element/bundle').then((m) => m.register());
+  registering ??= afterFirstPaint()
+    .then(() => import('swiper/element/bundle'))
+    .then((m) => m.register());
   return registering;
 }
 
