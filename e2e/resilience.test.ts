@@ -81,6 +81,40 @@ const SCREENS: Screen[] = [
   { name: 'about', call: api('page'), path: () => '/about', loaded: (page) => page.getByText('About Port Aldwin Eats').first() },
   { name: 'FAQ', call: api('page'), path: () => '/faq', loaded: (page) => page.getByText('How do I pay?').first() },
   {
+    name: 'adding a dish on the store menu',
+    call: api('addToCart'),
+    path: () => '/item/1/0',
+    act: (page) => page.getByRole('button', { name: 'Add Sparkling Lemonade' }).first().click(),
+    loaded: (page) => page.getByRole('group', { name: 'Sparkling Lemonade' }).locator('output').filter({ hasText: /^1$/ }),
+  },
+  {
+    name: 'a quantity change in the cart',
+    call: api('updateCart'),
+    cart: 'cart',
+    path: () => '/cart',
+    open: (page) => expect(page.locator('app-cart-lines li').first()).toBeVisible(),
+    act: (page) => page.locator('app-cart-lines').getByRole('button', { name: 'Add Margherita' }).click(),
+    loaded: (page) => page.locator('app-cart-lines li').filter({ hasText: /Qty\s*:\s*2\b/ }),
+  },
+  {
+    name: 'placing a cash order',
+    call: api('order'),
+    login: true,
+    cart: 'checkout',
+    path: () => '/checkout',
+    open: async (page) => {
+      await page.getByRole('button', { name: /Delivery address/ }).click();
+      await page.locator('ion-modal').getByRole('listitem').filter({ hasText: '48 Lantern Street' }).click();
+      await expect(page.locator('ion-modal')).toBeHidden();
+      await page.getByRole('button', { name: /Payment method/ }).click();
+      await page.locator('ion-modal').getByRole('radio', { name: 'Cash on delivery' }).click();
+      await page.locator('ion-modal').getByRole('button', { name: 'Continue' }).click();
+      await expect(page.locator('ion-modal')).toBeHidden();
+    },
+    act: (page) => page.getByRole('button', { name: 'Place order' }).click(),
+    loaded: (page) => page.getByRole('alertdialog').filter({ hasText: 'Order Placed Successfully' }),
+  },
+  {
     name: 'login',
     call: api('login'),
     path: () => '/login',
@@ -131,10 +165,14 @@ test.describe('a failing backend', () => {
         });
         // The seeded store, read from a page of the app's origin that runs no app code.
         await page.goto('/config.json');
-        const seeded = await deviceStore(page);
+        let seeded = await deviceStore(page);
         await page.goto(path);
         if (screen.open) await screen.open(page);
-        if (screen.act) await screen.act(page);
+        if (screen.act) {
+          // What the user's own steps stored before the call stays as it was.
+          seeded = await deviceStore(page);
+          await screen.act(page);
+        }
         await expect.poll(() => calls).toBeGreaterThan(0);
 
         // The indicator comes down, the screen is not left blank and says what happened.

@@ -101,6 +101,15 @@ describe('cart loading and quantity changes', () => {
     expect(notices.show).toHaveBeenCalledWith('Could not load');
   });
 
+  it('keeps the shown cart and says so when a change answers without a cart record', async () => {
+    const { session, server, notices } = setup();
+    await session.loadData();
+    server.updateCart.mockResolvedValueOnce({} as never);
+    await session.updateCart(11, 1);
+    expect(session.cart()?.data).toHaveLength(1);
+    expect(notices.show).toHaveBeenCalledWith('Could not load');
+  });
+
   it('keeps the shown cart and says so when a change fails', async () => {
     const { session, server, notices, dismiss } = setup();
     await session.loadData();

@@ -71,14 +71,19 @@ export class CartSession {
     else this.failed.set(true);
   }
 
+  /** Shows the cart of a reply that came. The backend sends a cart record even for an empty cart: a reply without one failed. */
+  private received(reply: { data?: unknown } | null): CartRecord | null {
+    if (!reply) return null;
+    const cart = cartOf(reply.data);
+    if (cart) this.cart.set(cart);
+    else this.reportFailure();
+    return cart;
+  }
+
   /** Each time the screen is about to be shown. */
   async loadData(): Promise<void> {
-    const reply = await this.call(() => this.server.getCart(this.cartNo()));
-    if (!reply) return;
-    const cart = cartOf(reply.data);
-    // The backend sends a cart record even for an empty cart: a reply without one is a failed load.
-    if (!cart) return this.reportFailure();
-    this.cart.set(cart);
+    const cart = this.received(await this.call(() => this.server.getCart(this.cartNo())));
+    if (!cart) return;
     if (isStoreClosed(cart.open)) {
       void this.notices.show(this.texts.get('store_close'));
       void this.nav.root('/home');
@@ -86,9 +91,7 @@ export class CartSession {
   }
 
   async updateCart(lineId: Id, change: 0 | 1): Promise<void> {
-    const reply = await this.call(() => this.server.updateCart(lineId, { form: 'cart', action: change }));
-    const cart = cartOf(reply?.data);
-    if (cart) this.cart.set(cart);
+    this.received(await this.call(() => this.server.updateCart(lineId, { form: 'cart', action: change })));
   }
 
   checkout(): void {
@@ -119,20 +122,14 @@ export class CartSession {
   async applyCoupen(offerId: Id): Promise<void> {
     const reply = await this.call(() => this.server.applyCoupen(offerId, this.cartNo()));
     if (!reply) return;
-    if (reply.msg === 'done') {
-      const cart = cartOf(reply.data);
-      if (cart) this.cart.set(cart);
-    } else {
-      void this.notices.show(typeof reply.msg === 'string' ? reply.msg : '');
-    }
+    if (reply.msg === 'done') this.received(reply);
+    else void this.notices.show((typeof reply.msg === 'string' && reply.msg) || this.texts.get('load_error'));
   }
 
   async removeOffer(): Promise<void> {
     const offerId = this.cart()?.hasOffer?.id;
     if (offerId === undefined || offerId === null) return;
-    const reply = await this.call(() => this.server.removeOffer(offerId, this.cartNo()));
-    const cart = cartOf(reply?.data);
-    if (cart) this.cart.set(cart);
+    this.received(await this.call(() => this.server.removeOffer(offerId, this.cartNo())));
   }
 
   /** Opens the note sheet; a non-empty note becomes this visit's note and is stored for the order. */
