@@ -45,7 +45,7 @@ const VECTORS: [string, string][] = [
 /** Fields whose text a screen shows: names, descriptions, addresses, offers, statuses, people, page HTML. */
 const SHOWN_TEXT = new Set([
   'name', 'item', 'desc', 'cates', 'address', 'landmark', 'store', 'status', 'dboy', 'type', 'qtyName',
-  'unit1', 'unit2', 'unit3', 'addon', 'comment', 'user', 'code', 'tax_name', 'about_us', 'faq',
+  'unit1', 'unit2', 'unit3', 'addon', 'comment', 'user', 'code', 'tax_name', 'about_us', 'faq', 'title', 'text',
 ]);
 /** The language's own text table and settings are not the backend's content. */
 const LEFT_ALONE = new Set(['text', 'setting']);
@@ -56,7 +56,7 @@ function taint(value: unknown, counter = { n: 0 }): unknown {
   if (!value || typeof value !== 'object') return value;
   return Object.fromEntries(
     Object.entries(value).map(([key, v]) => {
-      if (LEFT_ALONE.has(key)) return [key, v];
+      if (LEFT_ALONE.has(key) && typeof v === 'object') return [key, v];
       if (typeof v === 'string' && SHOWN_TEXT.has(key) && !/^\s*-?\d+(\.\d+)?\s*$/.test(v)) {
         const start = counter.n++ % VECTORS.length;
         const rotated = [...VECTORS.slice(start), ...VECTORS.slice(0, start)].map(([, vector]) => vector);
@@ -209,6 +209,28 @@ const SCREENS: Screen[] = [
       await expect(page.locator('ion-modal').getByText('Classic hand-tossed').first()).toBeVisible();
     },
   },
+  {
+    name: 'store information',
+    path: () => '/item/1/0',
+    shows: 'San Marzano tomato',
+    then: async (page) => {
+      // A store name this long covers the header's button; the event goes to it directly.
+      await page.getByRole('button', { name: 'Store info' }).first().dispatchEvent('click');
+      await expect(page.locator('app-info').getByText('Our Friday night favourite.').first()).toBeVisible();
+    },
+  },
+  {
+    name: 'search',
+    path: () => '/home',
+    shows: 'Marigold Pizza Co.',
+    then: async (page) => {
+      await page.getByRole('button', { name: /Search for restaurants or dishes/ }).click();
+      await page.locator('app-search').getByRole('searchbox').pressSequentially('Mari');
+      await expect(page.locator('app-search').getByText('Marigold Pizza Co.').first()).toBeVisible();
+    },
+  },
+  { name: 'welcome slides', path: () => '/welcome', shows: 'Every kitchen in Port Aldwin' },
+  { name: 'language choice', path: () => '/lang', shows: 'English' },
   { name: 'cart', path: () => '/cart', cart: 'cart', shows: 'Classic hand-tossed' },
   {
     name: 'cart review and its offers',
