@@ -214,8 +214,8 @@ const SCREENS: Screen[] = [
     path: () => '/item/1/0',
     shows: 'San Marzano tomato',
     then: async (page) => {
-      // A store name this long covers the header's button; the event goes to it directly.
-      await page.getByRole('button', { name: 'Store info' }).first().dispatchEvent('click');
+      // A name this long must wrap below the header's buttons, leaving them tappable.
+      await page.getByRole('button', { name: 'Store info' }).first().click();
       await expect(page.locator('app-info').getByText('Our Friday night favourite.').first()).toBeVisible();
     },
   },
