@@ -52,3 +52,22 @@ test('the server sends a content security policy the app runs under', async ({ p
   await expect(page.locator('app-welcome')).toBeAttached();
   expect(violations).toEqual([]);
 });
+
+test('the built app carries no payment key: every key comes from the backend settings', async ({ app }) => {
+  test.skip(app.layout === 'wide', 'the bundle is the same in both layouts');
+  const fs = await import('node:fs');
+  const path = await import('node:path');
+  const dist = path.join(__dirname, '..', 'client', 'dist', 'client', 'browser');
+  const code = fs
+    .readdirSync(dist)
+    .filter((f) => /\.(js|html|json|webmanifest)$/.test(f))
+    .map((f) => fs.readFileSync(path.join(dist, f), 'utf8'))
+    .join('\n');
+  const { setting } = await app.api<{ setting?: Record<string, unknown> }>('getLang?lang_id=0');
+  const keys = ['stripe_key', 'razor_key', 'paypal_id', 'paystack_id', 'fw_key', 'fw_ci', 'fw_mac'].map((k) => String(setting?.[k] ?? ''));
+  expect(keys.filter((k) => k.length > 0)).toHaveLength(7);
+  for (const key of keys) expect(code.includes(key), `the bundle holds ${key}`).toBe(false);
+  for (const pattern of [/\b[ps]k_(test|live)_[A-Za-z0-9]{8,}/, /\brzp_(test|live)_[A-Za-z0-9]{6,}/, /FLW(PUB|SEC)K[_-]/]) {
+    expect(code).not.toMatch(pattern);
+  }
+});
