@@ -1,0 +1,34 @@
+import { expect, test } from './support/fixtures';
+
+// The one suite that lets the service worker run: the others block it, since it would answer past their routing.
+test.use({ serviceWorkers: 'allow' });
+
+test('the installed shell opens offline, says so, and caches no backend reply', async ({ page, context, app }) => {
+  test.skip(app.layout === 'wide', 'the shell is the same in both layouts');
+  await app.firstRun(page);
+  await page.goto('/welcome');
+  await expect(page.locator('app-welcome')).toBeVisible();
+  await page.waitForFunction(async () => {
+    const registration = await navigator.serviceWorker.getRegistration();
+    return registration?.active?.state === 'activated';
+  }, undefined, { timeout: 45_000 });
+  // A second load comes through the worker, which then controls the page.
+  await page.reload();
+  await page.waitForFunction(() => navigator.serviceWorker.controller !== null, undefined, { timeout: 15_000 });
+
+  await context.setOffline(true);
+  await page.reload();
+  await expect(page.getByRole('status').filter({ hasText: 'You are offline' })).toBeVisible();
+  await expect(page.locator('app-welcome')).toBeAttached();
+
+  const cachedReplies = await page.evaluate(async () => {
+    const urls: string[] = [];
+    for (const name of await caches.keys()) {
+      const cache = await caches.open(name);
+      for (const request of await cache.keys()) urls.push(request.url);
+    }
+    return urls.filter((url) => new URL(url).pathname.startsWith('/api/'));
+  });
+  expect(cachedReplies).toEqual([]);
+  await context.setOffline(false);
+});
