@@ -13,6 +13,9 @@ const focusedElement = (page: Page) =>
 /** Whether focus is on the element or inside it (a shadow-DOM control reports its host). */
 const holdsFocus = (target: Locator) => target.evaluate((el) => el === document.activeElement || el.contains(document.activeElement));
 
+/** Waits until focus is on the element or inside it. */
+const expectFocusIn = (target: Locator) => expect.poll(() => holdsFocus(target), { message: `focus in ${target}` }).toBe(true);
+
 /** Presses Tab (or Shift+Tab) until the target holds focus; fails with the focus trail after `limit` presses. */
 async function tabTo(page: Page, target: Locator, { back = false, limit = 60 } = {}) {
   await expect(target).toBeVisible();
@@ -34,7 +37,8 @@ test('a cash order from home to its detail by keyboard alone', async ({ page, ap
   await tabTo(page, storeName);
   await page.keyboard.press('Enter');
   await expect(page).toHaveURL(/\/item\/1(\/|$)/);
-  await expect(page.getByRole('heading', { name: 'Marigold Pizza Co.', level: 1 })).toBeVisible();
+  // Focus follows to the store's name, not staying on the home page now hidden behind it.
+  await expectFocusIn(page.getByRole('heading', { name: 'Marigold Pizza Co.', level: 1 }));
 
   // The lemonade has one price and no options: Enter adds it straight away.
   await tabTo(page, page.getByRole('button', { name: 'Add Sparkling Lemonade' }));
@@ -45,6 +49,8 @@ test('a cash order from home to its detail by keyboard alone', async ({ page, ap
   await tabTo(page, cartButton);
   await page.keyboard.press('Enter');
   await expect(page).toHaveURL(/\/cart$/);
+  await expectFocusIn(page.locator('app-cart'));
+  await app.shoot(page, 'keyboard-cart');
 
   const toCheckout = page.getByRole('button', { name: /Checkout/i });
   await tabTo(page, toCheckout);
@@ -58,11 +64,13 @@ test('a cash order from home to its detail by keyboard alone', async ({ page, ap
   await tabTo(page, address);
   await page.keyboard.press('Enter');
   const sheet = page.locator('ion-modal');
+  await expectFocusIn(sheet);
   const saved = sheet.getByRole('button', { name: /12 Harbour Row/ });
   await tabTo(page, saved);
   await page.keyboard.press('Enter');
   await expect(sheet).toBeHidden();
   await expect(address).toContainText('12 Harbour Row');
+  await expectFocusIn(address);
 
   const payment = page.getByRole('button', { name: /Payment method/ });
   await expect(payment).toBeEnabled();
@@ -70,6 +78,7 @@ test('a cash order from home to its detail by keyboard alone', async ({ page, ap
   await page.keyboard.press('Enter');
   const cash = sheet.getByRole('radio', { name: 'Cash on delivery' });
   await expect(cash).toBeVisible();
+  await expectFocusIn(sheet);
   await tabTo(page, cash);
   await page.keyboard.press('Space');
   await expect(cash).toBeChecked();
@@ -78,6 +87,7 @@ test('a cash order from home to its detail by keyboard alone', async ({ page, ap
   await page.keyboard.press('Enter');
   await expect(sheet).toBeHidden();
   await expect(payment).toContainText('Cash on delivery');
+  await expectFocusIn(payment);
 
   const place = page.getByRole('button', { name: 'Place order' });
   await expect(place).toBeEnabled();
@@ -85,6 +95,7 @@ test('a cash order from home to its detail by keyboard alone', async ({ page, ap
   await page.keyboard.press('Enter');
   const offer = page.getByRole('alertdialog');
   await expect(offer).toContainText('Order Placed Successfully');
+  await expectFocusIn(offer);
   const close = offer.getByRole('button', { name: 'Close' });
   await tabTo(page, close);
   await page.keyboard.press('Enter');

@@ -2,6 +2,7 @@ import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
 import { IonApp } from '@ionic/angular/ion-app';
 import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
 import { ConnectivityAdapter } from './core/platform/connectivity';
+import { focusEnteredPage } from './core/ui/page-focus';
 
 @Component({
   selector: 'app-root',
@@ -11,7 +12,7 @@ import { ConnectivityAdapter } from './core/platform/connectivity';
       @if (!online()) {
         <div class="offline-banner" role="status">You are offline. What you see may be out of date; loads will work again once you are back online.</div>
       }
-      <ion-router-outlet />
+      <ion-router-outlet (stackDidChange)="pageShown($event)" />
     </ion-app>
   `,
   styles: `
@@ -20,8 +21,26 @@ import { ConnectivityAdapter } from './core/platform/connectivity';
       background: #202124; color: #fff; font-size: 14px; padding-bottom: calc(10px + var(--ion-safe-area-bottom, 0px));
     }
   `,
+  host: { '(document:ionLoadingDidDismiss)': 'loadingGone($event.target)' },
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class App {
   protected readonly online = inject(ConnectivityAdapter).online;
+
+  /** The page last shown, once the customer has moved on from the first page of this start. */
+  private shownPage: HTMLElement | null = null;
+  private pagesShown = 0;
+
+  protected pageShown(change: { enteringView?: { element?: HTMLElement } }): void {
+    const page = change.enteringView?.element;
+    if (!page) return;
+    this.pagesShown++;
+    this.shownPage = page;
+    if (this.pagesShown > 1) focusEnteredPage(page);
+  }
+
+  /** A spinner raised while a page loads hands focus back to the control that opened the page, now hidden. */
+  protected loadingGone(spinner: EventTarget | null): void {
+    if (this.pagesShown > 1 && this.shownPage?.isConnected) focusEnteredPage(this.shownPage, spinner instanceof Element ? spinner : undefined);
+  }
 }
