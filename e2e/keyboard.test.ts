@@ -74,8 +74,14 @@ test('a cash order from home to its detail by keyboard alone', async ({ page, ap
 
   const payment = page.getByRole('button', { name: /Payment method/ });
   await expect(payment).toBeEnabled();
+  // Escape closes the sheet untouched and hands focus back; it then opens again by Space.
   await tabTo(page, payment);
   await page.keyboard.press('Enter');
+  await expectFocusIn(sheet);
+  await page.keyboard.press('Escape');
+  await expect(sheet).toBeHidden();
+  await expectFocusIn(payment);
+  await page.keyboard.press('Space');
   const cash = sheet.getByRole('radio', { name: 'Cash on delivery' });
   await expect(cash).toBeVisible();
   await expectFocusIn(sheet);
