@@ -1,7 +1,9 @@
 // Lighthouse (performance only) on home, a store menu and the cart, mobile and desktop, median of 3 runs.
 // Each run is a user flow on a fresh Chromium whose device store holds a returning customer's language,
 // location and cart before the measured navigation starts.
+import fs from 'node:fs';
 import os from 'node:os';
+import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { desktopConfig, startFlow } from 'lighthouse';
 import puppeteer from 'puppeteer-core';
@@ -10,16 +12,20 @@ import { cartWithDish, firstRunStore, storageEntries } from './lib/demo-data.mjs
 import { ensureBuiltClient, startDemoServer } from './lib/demo-server.mjs';
 
 const PORT = 8280;
-const RUNS = 3;
-const PAGES = [
+const RUNS = Number(process.env.LH_RUNS) || 3;
+const ALL_PAGES = [
   { name: 'home', path: '/home' },
   { name: 'store menu', path: '/item/1/0' },
   { name: 'cart', path: '/cart' },
 ];
-const PRESETS = [
+// LH_PAGES=home,cart and LH_PRESETS=mobile narrow a run down while looking into one figure.
+const only = (list, names) => (names ? list.filter((x) => names.split(',').includes(x.name)) : list);
+const PAGES = only(ALL_PAGES, process.env.LH_PAGES);
+const ALL_PRESETS = [
   { name: 'mobile', config: { extends: 'lighthouse:default', settings: { onlyCategories: ['performance'] } }, goal: 95 },
   { name: 'desktop', config: { ...desktopConfig, settings: { ...desktopConfig.settings, onlyCategories: ['performance'] } }, goal: 99 },
 ];
+const PRESETS = only(ALL_PRESETS, process.env.LH_PRESETS);
 const GOALS = { lcp: 2000, tbt: 100, cls: 0.02 };
 
 /** One measured navigation; the store entries are written by the new document before the app starts. */
@@ -39,6 +45,12 @@ async function measureOnce(browser, url, entries, preset) {
   const placeholder = (await page.$('app-pending-screen')) !== null;
   const { steps } = await flow.createFlowResult();
   const lhr = steps[0].lhr;
+  // LH_REPORTS=<dir> keeps each run's full report for looking into a figure.
+  if (process.env.LH_REPORTS) {
+    fs.mkdirSync(process.env.LH_REPORTS, { recursive: true });
+    const file = `${preset.name}-${new URL(url).pathname.replace(/\W+/g, '_')}-${Date.now()}.json`;
+    fs.writeFileSync(path.join(process.env.LH_REPORTS, file), JSON.stringify(lhr));
+  }
   const audit = (id) => lhr.audits[id]?.numericValue;
   return {
     error: lhr.runtimeError?.message,
