@@ -4,12 +4,13 @@ import fs from 'node:fs';
 import path from 'node:path';
 import zlib from 'node:zlib';
 import { fileURLToPath } from 'node:url';
+import { buildEnv } from '../scripts/ng-build.mjs';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const client = path.join(root, 'client');
 
 function build(project, outDir) {
-  execFileSync(path.join(root, 'node_modules', '.bin', 'ng'), ['build', project, '--stats-json'], { cwd: client, stdio: 'ignore' });
+  execFileSync(path.join(root, 'node_modules', '.bin', 'ng'), ['build', project, '--stats-json'], { cwd: client, stdio: 'ignore', env: buildEnv });
   return { stats: JSON.parse(fs.readFileSync(path.join(outDir, 'stats.json'), 'utf8')), browser: path.join(outDir, 'browser') };
 }
 
@@ -63,13 +64,15 @@ export function measureBundles() {
   const a = sizes(app.browser, appInitial);
   const b = sizes(blank.browser, blankInitial);
   console.log('Initial JavaScript (the entry script and everything it imports statically)');
-  console.log(`  app          ${kb(a.raw).padStart(10)} raw  ${kb(a.gzip).padStart(9)} gzip`);
-  console.log(`  blank shell  ${kb(b.raw).padStart(10)} raw  ${kb(b.gzip).padStart(9)} gzip`);
+  console.log(`  app          ${kb(a.raw).padStart(10)} raw  ${kb(a.gzip).padStart(9)} gzip  in ${appInitial.length} files`);
+  console.log(`  blank shell  ${kb(b.raw).padStart(10)} raw  ${kb(b.gzip).padStart(9)} gzip  in ${blankInitial.length} files`);
   console.log(`  ratio        ${(a.raw / b.raw).toFixed(2)} x raw  ${(a.gzip / b.gzip).toFixed(2)} x gzip   (goal <= 1.10 x)`);
   const initial = new Set(appInitial);
+  // A screen's chunk is the one holding its route module (the optimised build's stats name no entry points).
+  const routeModule = (out) => Object.keys(out.inputs ?? {}).find((input) => input.endsWith('.module.ts'));
   const closures = Object.entries(app.stats.outputs)
-    .filter(([file, out]) => file.endsWith('.js') && out.entryPoint?.endsWith('.module.ts'))
-    .map(([file, out]) => ({ name: path.basename(out.entryPoint, '.module.ts'), files: closure(app.stats, file, initial) }));
+    .filter(([file, out]) => file.endsWith('.js') && !initial.has(file) && routeModule(out))
+    .map(([file, out]) => ({ name: path.basename(routeModule(out), '.module.ts'), files: closure(app.stats, file, initial) }));
   // Chunks that several screens load (Ionic's components, shared services) arrive once, with the first of them.
   const users = new Map();
   for (const c of closures) for (const f of c.files) users.set(f, (users.get(f) ?? 0) + 1);
@@ -78,6 +81,7 @@ export function measureBundles() {
     .map((c) => ({
       name: c.name,
       own: sizes(app.browser, c.files.filter((f) => users.get(f) === 1)),
+      files: c.files.length,
       ...sizes(app.browser, c.files),
     }))
     .sort((x, y) => y.gzip - x.gzip);
@@ -86,7 +90,7 @@ export function measureBundles() {
   console.log('\nLazy screens: own chunks, and with every shared chunk they use             goal <= 50 kB gzip');
   for (const s of screens) {
     const over = s.own.gzip > 50 * 1024 ? '  OVER' : '';
-    console.log(`  ${s.name.padEnd(16)} own ${kb(s.own.gzip).padStart(9)} gzip   with shared ${kb(s.gzip).padStart(9)} gzip (${kb(s.raw)} raw)${over}`);
+    console.log(`  ${s.name.padEnd(16)} own ${kb(s.own.gzip).padStart(9)} gzip   with shared ${kb(s.gzip).padStart(9)} gzip (${kb(s.raw)} raw) in ${s.files} files${over}`);
   }
   return { app: a, blank: b, screens };
 }

@@ -3,9 +3,11 @@ import { App } from './app/app';
 import { appConfig } from './app/app.config';
 import { loadConfig } from './app/core/config';
 
-loadConfig()
-  .then((config) => bootstrapApplication(App, appConfig(config)))
-  .catch((error: unknown) => {
+const config = loadConfig();
+// Start-up reports a failed config.json itself; this keeps the rejection from counting as unhandled meanwhile.
+config.catch(() => undefined);
+
+bootstrapApplication(App, appConfig(config)).catch((error: unknown) => {
     console.error(error);
     const notice = document.createElement('p');
     notice.setAttribute('role', 'alert');

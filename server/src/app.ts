@@ -42,7 +42,8 @@ export async function buildApp(ctx: AppContext): Promise<FastifyInstance> {
   });
 
   app.get('/config.json', async (request, reply) => {
-    reply.header('Cache-Control', 'no-store');
+    // Revalidated on every use, yet reusable by the page's own preload of it.
+    reply.header('Cache-Control', 'no-cache');
     return buildClientConfig(requestOrigin(request, settings.port), settings);
   });
 

@@ -5,15 +5,38 @@ import { provideServiceWorker } from '@angular/service-worker';
 import { provideIonicAngular } from '@ionic/angular/provide';
 import { IonicRouteStrategy } from '@ionic/angular/ionic-route-strategy';
 import { routes } from './app.routes';
-import { APP_CONFIG, type AppConfig } from './core/config';
+import { type AppConfig, provideAppConfig } from './core/config';
+import { warmFirstScreen } from './core/first-screen';
 import { LocalStore } from './core/store';
+import { startPath } from './core/text-table.guard';
+import { Access } from './core/access';
+import { WindowAdapter } from './core/platform/window';
+import { ServerService } from './core/server.service';
+import { BackButtonService } from './core/ui/back-button.service';
+import { DialogService } from './core/ui/dialog.service';
+import { LayoutService } from './core/ui/layout.service';
+import { LoadingService } from './core/ui/loading.service';
+import { NavigationService } from './core/ui/navigation.service';
+import { NoticeService } from './core/ui/notice.service';
+import { SheetService } from './core/ui/sheet.service';
+import { StoredTexts } from './core/texts';
 import { TextDirection } from './core/ui/text-direction';
 
-export function appConfig(config: AppConfig): ApplicationConfig {
+/**
+ * Services nearly every screen uses, provided here so they ship with the start-up script: left to the lazy
+ * screens, the bundler splits them into a dozen tiny files, each one more request before a screen draws.
+ */
+const SHARED_SERVICES = [
+  Access, BackButtonService, DialogService, LayoutService, LoadingService, NavigationService, NoticeService, ServerService,
+  SheetService, WindowAdapter,
+];
+
+export function appConfig(config: Promise<AppConfig>): ApplicationConfig {
   return {
     providers: [
+      ...SHARED_SERVICES,
       provideBrowserGlobalErrorListeners(),
-      { provide: APP_CONFIG, useValue: config },
+      provideAppConfig(config),
       // No <base> element: the CSP forbids one (base-uri 'none').
       { provide: APP_BASE_HREF, useValue: '/' },
       { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
@@ -24,8 +47,12 @@ export function appConfig(config: AppConfig): ApplicationConfig {
       provideServiceWorker('ngsw-worker.js', { enabled: !isDevMode(), registrationStrategy: 'registerWhenStable:30000' }),
       provideAppInitializer(async () => {
         const direction = inject(TextDirection);
-        await inject(LocalStore).load();
+        const store = inject(LocalStore);
+        const texts = inject(StoredTexts);
+        await store.load();
         direction.start();
+        const path = location.pathname === '/' ? startPath(store, texts) : location.pathname;
+        warmFirstScreen(routes, path);
       }),
     ],
   };

@@ -1,5 +1,5 @@
 import { ChangeDetectionStrategy, Component, input, output } from '@angular/core';
-import { IonButton } from '@ionic/angular/ion-button';
+import { IonButton } from '../core/ui/page-kit';
 import { IonSkeletonText } from '@ionic/angular/ion-skeleton-text';
 
 const ROWS = [92, 100, 84, 96, 70, 88, 60];

@@ -1,4 +1,4 @@
-import { InjectionToken } from '@angular/core';
+import { type EnvironmentProviders, InjectionToken, makeEnvironmentProviders, provideAppInitializer } from '@angular/core';
 
 /** Runtime settings read from /config.json before the app starts; nothing secret lives in the bundle. */
 export interface AppConfig {
@@ -47,8 +47,29 @@ export function parseConfig(raw: unknown): AppConfig {
   return { ...(raw as unknown as AppConfig), apiBase, uploadBase };
 }
 
+/**
+ * APP_CONFIG from a config.json still on its way: start-up waits for it before the first screen, while the
+ * rest of start-up runs beside the download. A failed download fails the start.
+ */
+export function provideAppConfig(config: Promise<AppConfig>): EnvironmentProviders {
+  let loaded: AppConfig | undefined;
+  return makeEnvironmentProviders([
+    provideAppInitializer(async () => {
+      loaded = await config;
+    }),
+    {
+      provide: APP_CONFIG,
+      useFactory: () => {
+        if (!loaded) throw new Error('config.json is read before start-up has loaded it');
+        return loaded;
+      },
+    },
+  ]);
+}
+
 export async function loadConfig(fetchFn: typeof fetch = fetch.bind(globalThis)): Promise<AppConfig> {
-  const response = await fetchFn('/config.json', { cache: 'no-store' });
+  // The same request as index.html's preload of it (the reply says no-cache), so the preloaded reply is used.
+  const response = await fetchFn('/config.json');
   if (!response.ok) throw new Error(`config.json: HTTP ${response.status}`);
   return parseConfig(await response.json());
 }

@@ -240,4 +240,28 @@ describe('ServerService wire forms', () => {
     await server.makeStripePayment({ token: 't', amount: 1, userId: '17', storeId: 1 });
     expect(sent.map((r) => r.timeoutMs)).toEqual([CALL_TIME_LIMIT_MS, null, null]);
   });
+
+  it('shares one feed call between identical requests in flight, but never repeats a change', async () => {
+    const { server, sent } = setUp(LOGGED_IN);
+    const [first, second] = await Promise.all([server.homepage(0, 0), server.homepage(0, 0), server.homepage(3, 0)]);
+    expect(first).toBe(second);
+    await server.homepage(0, 0);
+    await Promise.all([server.updateCart(9, { form: 'cart', action: 1 }), server.updateCart(9, { form: 'cart', action: 1 })]);
+    expect(sent.map((r) => r.url.replace(BASE, '').split('?')[0] + (r.url.includes('cate_id=3') ? ' 3' : ''))).toEqual([
+      'homepage',
+      'homepage 3',
+      'homepage',
+      'updateCart/9/1',
+      'updateCart/9/1',
+    ]);
+  });
+
+  it('sends the feed call again after a shared one failed', async () => {
+    const { server } = setUp(LOGGED_IN);
+    const transport = TestBed.inject(HttpTransport);
+    const send = vi.spyOn(transport, 'send').mockRejectedValueOnce(new Error('down')).mockResolvedValueOnce({ data: {} });
+    await expect(Promise.all([server.homepage(0, 0), server.homepage(0, 0)])).rejects.toThrow('down');
+    await expect(server.homepage(0, 0)).resolves.toEqual({ data: {} });
+    expect(send).toHaveBeenCalledTimes(2);
+  });
 });

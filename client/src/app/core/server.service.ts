@@ -55,6 +55,20 @@ export class ServerService {
     return this.send<T>({ method: 'GET', path, query });
   }
 
+  /** Reads still on their way, by URL: a screen and its embedded header asking for the same feed share one call. */
+  private readonly readsInFlight = new Map<string, Promise<unknown>>();
+
+  /** A GET that changes nothing on the backend, so identical ones sent together can share the reply. */
+  private read<T>(path: (string | number)[], query: QueryPair[] = []): Promise<T> {
+    const request: WireRequest = { method: 'GET', path, query };
+    const key = buildUrl(this.config.apiBase, request);
+    const pending = this.readsInFlight.get(key);
+    if (pending) return pending as Promise<T>;
+    const reply = this.send<T>(request).finally(() => this.readsInFlight.delete(key));
+    this.readsInFlight.set(key, reply);
+    return reply;
+  }
+
   private post<T>(path: string, body: object, query: QueryPair[] = [], timeoutMs?: number | null): Promise<T> {
     return this.send<T>({ method: 'POST', path: [path], query, body: body as Record<string, unknown> }, timeoutMs);
   }
@@ -77,7 +91,7 @@ export class ServerService {
 
   homepage(cateId: Id, storeType: Id): Promise<R.HomepageReply> {
     const visitor = ensureVisitorId(this.store);
-    return this.get(
+    return this.read(
       ['homepage'],
       [
         ['lid', this.stored(StoreKey.lid)],

@@ -7,10 +7,11 @@ import { StoredTexts } from './texts';
 /** Screens that draw from the stored text table; on a store without one they start the first run instead. */
 export const requireTextTable: CanMatchFn = () => inject(StoredTexts).hasTable() || inject(Router).parseUrl('/welcome');
 
-/** The start route: the first run until a language is chosen, then the city until a location is saved. */
-export const startRoute: RedirectFunction = () => {
-  const store = inject(LocalStore);
-  if (!inject(StoredTexts).hasTable()) return '/welcome';
+/** The start path: the first run until a language is chosen, then the city until a location is saved. */
+export function startPath(store: LocalStore, texts: StoredTexts): string {
+  if (!texts.hasTable()) return '/welcome';
   if (!store.isPresent(StoreKey.currentLat)) return '/city';
   return '/home';
-};
+}
+
+export const startRoute: RedirectFunction = () => startPath(inject(LocalStore), inject(StoredTexts));

@@ -1,8 +1,7 @@
 import { ChangeDetectionStrategy, Component, Injector, computed, inject, signal } from '@angular/core';
 import { addIcons } from 'ionicons';
 import { chevronDownOutline, giftOutline, locationOutline, refreshOutline, walletOutline } from 'ionicons/icons';
-import { IonContent } from '@ionic/angular/ion-content';
-import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonContent, IonIcon } from '../../core/ui/page-kit';
 import { IonSpinner } from '@ionic/angular/ion-spinner';
 import type { AddressRecord, CustomerRecord, Id } from '../../core/records';
 import type { OrderBody, UserInfoReply } from '../../core/replies';

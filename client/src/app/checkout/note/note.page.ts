@@ -1,5 +1,5 @@
 import { ChangeDetectionStrategy, Component, inject, input, signal } from '@angular/core';
-import { IonContent } from '@ionic/angular/ion-content';
+import { IonContent } from '../../core/ui/page-kit';
 import { IonInput } from '@ionic/angular/ion-input';
 import { StoredTexts } from '../../core/texts';
 import { SheetService } from '../../core/ui/sheet.service';

@@ -1,5 +1,5 @@
 import { ChangeDetectionStrategy, Component, inject, input, signal, type OnInit } from '@angular/core';
-import { IonContent } from '@ionic/angular/ion-content';
+import { IonContent } from '../../core/ui/page-kit';
 import type { Id, OfferRecord } from '../../core/records';
 import { ServerService } from '../../core/server.service';
 import { LocalStore } from '../../core/store';

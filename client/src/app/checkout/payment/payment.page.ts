@@ -2,8 +2,7 @@ import { ChangeDetectionStrategy, Component, computed, inject, input, signal, vi
 import { addIcons } from 'ionicons';
 import { checkmarkCircle } from 'ionicons/icons';
 import { IonCheckbox } from '@ionic/angular/ion-checkbox';
-import { IonContent } from '@ionic/angular/ion-content';
-import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonContent, IonIcon } from '../../core/ui/page-kit';
 import { IonSpinner } from '@ionic/angular/ion-spinner';
 import type { CustomerRecord } from '../../core/records';
 import type { SettingsRecord } from '../../core/settings-record';

@@ -1,13 +1,8 @@
 import { ChangeDetectionStrategy, Component, inject, input } from '@angular/core';
 import { addIcons } from 'ionicons';
 import { arrowBackOutline, radioButtonOffOutline } from 'ionicons/icons';
-import { IonContent } from '@ionic/angular/ion-content';
+import { IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonToolbar } from '../../core/ui/page-kit';
 import { IonFooter } from '@ionic/angular/ion-footer';
-import { IonHeader } from '@ionic/angular/ion-header';
-import { IonIcon } from '@ionic/angular/ion-icon';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { IonButton } from '@ionic/angular/ion-button';
-import { IonButtons } from '@ionic/angular/ion-buttons';
 import type { AddressRecord } from '../../core/records';
 import { StoredTexts } from '../../core/texts';
 import { NavigationService } from '../../core/ui/navigation.service';

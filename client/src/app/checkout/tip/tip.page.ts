@@ -1,5 +1,5 @@
 import { ChangeDetectionStrategy, Component, inject, input } from '@angular/core';
-import { IonContent } from '@ionic/angular/ion-content';
+import { IonContent } from '../../core/ui/page-kit';
 import { StoredTexts } from '../../core/texts';
 import { SheetService } from '../../core/ui/sheet.service';
 

@@ -1,6 +1,5 @@
-import { Injectable, inject } from '@angular/core';
-import { AlertController } from '@ionic/angular/alert-controller';
-import { ActionSheetController } from '@ionic/angular/action-sheet-controller';
+import { Injectable } from '@angular/core';
+import { lazyController } from './lazy-controller';
 
 export interface ConfirmTexts {
   header: string;
@@ -17,12 +16,12 @@ export interface ActionChoice<T> {
 /** Confirmation dialogs, two-action dialogs, plain alerts and action lists. */
 @Injectable({ providedIn: 'root' })
 export class DialogService {
-  private readonly alerts = inject(AlertController);
-  private readonly actionSheets = inject(ActionSheetController);
+  private readonly alerts = lazyController(() => import('@ionic/angular/alert-controller').then((m) => m.AlertController));
+  private readonly actionSheets = lazyController(() => import('@ionic/angular/action-sheet-controller').then((m) => m.ActionSheetController));
 
   /** Resolves true when the second (confirm) button is pressed; false on cancel or dismiss. */
   async confirm(texts: ConfirmTexts): Promise<boolean> {
-    const alert = await this.alerts.create({
+    const alert = await (await this.alerts()).create({
       header: texts.header,
       message: texts.message,
       // A question without a header is named by the question itself.
@@ -39,7 +38,7 @@ export class DialogService {
 
   /** A dialog whose two buttons both act: resolves 'first', 'second', or null when dismissed otherwise. */
   async choose(header: string, message: string, first: string, second: string, backdropDismiss = false): Promise<'first' | 'second' | null> {
-    const alert = await this.alerts.create({
+    const alert = await (await this.alerts()).create({
       header,
       message,
       backdropDismiss,
@@ -55,14 +54,14 @@ export class DialogService {
 
   /** The plain system alert box with one OK button. */
   async alert(message: string, header?: string): Promise<void> {
-    const alert = await this.alerts.create({ header, message, buttons: ['OK'] });
+    const alert = await (await this.alerts()).create({ header, message, buttons: ['OK'] });
     await alert.present();
     await alert.onDidDismiss();
   }
 
   /** A list of choices sliding up from the bottom; resolves the chosen value, or null on cancel. */
   async chooseAction<T>(header: string, choices: ActionChoice<T>[], cancelText: string): Promise<T | null> {
-    const sheet = await this.actionSheets.create({
+    const sheet = await (await this.actionSheets()).create({
       header,
       buttons: [
         ...choices.map((c, i) => ({ text: c.text, data: { index: i } })),

@@ -1,5 +1,5 @@
-import { Injectable, inject } from '@angular/core';
-import { LoadingController } from '@ionic/angular/loading-controller';
+import { Injectable } from '@angular/core';
+import { lazyController } from './lazy-controller';
 
 export interface LoadingOptions {
   /** The indicator goes away by itself after this long, reply or not. */
@@ -13,10 +13,10 @@ export interface LoadingOptions {
  */
 @Injectable({ providedIn: 'root' })
 export class LoadingService {
-  private readonly loadings = inject(LoadingController);
+  private readonly loadings = lazyController(() => import('@ionic/angular/loading-controller').then((m) => m.LoadingController));
 
   async present(options: LoadingOptions = {}): Promise<() => Promise<void>> {
-    const loading = await this.loadings.create({
+    const loading = await (await this.loadings()).create({
       message: options.message,
       duration: options.limitMs,
       spinner: 'crescent',

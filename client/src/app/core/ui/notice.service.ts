@@ -1,5 +1,5 @@
-import { Injectable, inject } from '@angular/core';
-import { ToastController } from '@ionic/angular/toast-controller';
+import { Injectable } from '@angular/core';
+import { lazyController } from './lazy-controller';
 
 export type NoticeStyle = 'standard' | 'menu' | 'rating';
 
@@ -12,11 +12,11 @@ const STYLES: Record<NoticeStyle, { duration: number; position: 'top' | 'bottom'
 /** Short messages over the screen: 3000 ms at the top, dark; the store menu and rating screens differ. */
 @Injectable({ providedIn: 'root' })
 export class NoticeService {
-  private readonly toasts = inject(ToastController);
+  private readonly toasts = lazyController(() => import('@ionic/angular/toast-controller').then((m) => m.ToastController));
 
   async show(message: string, style: NoticeStyle = 'standard'): Promise<void> {
     if (!message) return;
-    const toast = await this.toasts.create({ message, ...STYLES[style], swipeGesture: 'vertical' });
+    const toast = await (await this.toasts()).create({ message, ...STYLES[style], swipeGesture: 'vertical' });
     await toast.present();
   }
 }

@@ -1,6 +1,6 @@
 import { ChangeDetectionStrategy, Component } from '@angular/core';
 import { RouterLink } from '@angular/router';
-import { IonContent } from '@ionic/angular/ion-content';
+import { IonContent } from './page-kit';
 
 /** Temporary body of a screen that has not been built yet. */
 @Component({

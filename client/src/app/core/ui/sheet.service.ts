@@ -1,5 +1,6 @@
-import { Injectable, Type, inject } from '@angular/core';
-import { ModalController } from '@ionic/angular/modal-controller';
+import { Injectable, Type } from '@angular/core';
+import type { ModalController } from '@ionic/angular/modal-controller';
+import { lazyController } from './lazy-controller';
 
 export interface SheetOptions {
   /** Heights the sheet can be dragged between, as fractions of the screen (e.g. [0, 0.5, 1]). */
@@ -21,11 +22,14 @@ const NO_RESULT_ROLES = new Set(['backdrop', 'gesture']);
  */
 @Injectable({ providedIn: 'root' })
 export class SheetService {
-  private readonly modals = inject(ModalController);
+  private readonly modals = lazyController(() => import('@ionic/angular/modal-controller').then((m) => m.ModalController));
+  /** Set once a sheet has been asked for: before that none can be open. */
+  private loaded: ModalController | undefined;
 
   async open<R>(component: Type<unknown>, props: Record<string, unknown> = {}, options: SheetOptions = {}): Promise<R | undefined> {
     const dismissible = options.dismissible ?? true;
-    const modal = await this.modals.create({
+    const modals = (this.loaded = await this.modals());
+    const modal = await modals.create({
       component,
       componentProps: { ...props, asSheet: true },
       breakpoints: options.breakpoints,
@@ -44,10 +48,10 @@ export class SheetService {
 
   /** Closes the topmost sheet with the given record. */
   async close(result?: unknown): Promise<boolean> {
-    return this.modals.dismiss(result, 'result').catch(() => false);
+    return this.loaded ? this.loaded.dismiss(result, 'result').catch(() => false) : false;
   }
 
   async isOpen(): Promise<boolean> {
-    return (await this.modals.getTop()) !== undefined;
+    return this.loaded ? (await this.loaded.getTop()) !== undefined : false;
   }
 }

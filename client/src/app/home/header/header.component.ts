@@ -1,5 +1,5 @@
 import { ChangeDetectionStrategy, Component, ElementRef, effect, inject, signal, untracked } from '@angular/core';
-import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonIcon } from '../../core/ui/page-kit';
 import { addIcons } from 'ionicons';
 import { cartOutline, chevronDown, close, locationOutline, navigateOutline, searchOutline } from 'ionicons/icons';
 import { GeocoderAdapter } from '../../core/platform/geocoder';

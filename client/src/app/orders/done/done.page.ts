@@ -1,12 +1,8 @@
 import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
-import { IonBackButton } from '@ionic/angular/ion-back-button';
-import { IonButtons } from '@ionic/angular/ion-buttons';
-import { IonContent } from '@ionic/angular/ion-content';
-import { IonHeader } from '@ionic/angular/ion-header';
+import { IonBackButton, IonButtons, IonContent, IonHeader, IonToolbar } from '../../core/ui/page-kit';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { ServerService } from '../../core/server.service';
 import { StoredTexts } from '../../core/texts';
 import { LoadingService } from '../../core/ui/loading.service';

@@ -1,9 +1,5 @@
 import { CUSTOM_ELEMENTS_SCHEMA, ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
-import { IonButton } from '@ionic/angular/ion-button';
-import { IonContent } from '@ionic/angular/ion-content';
-import { IonHeader } from '@ionic/angular/ion-header';
-import { IonIcon } from '@ionic/angular/ion-icon';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { IonButton, IonContent, IonHeader, IonIcon, IonToolbar } from '../../core/ui/page-kit';
 import { addIcons } from 'ionicons';
 import { arrowForward } from 'ionicons/icons';
 import type { WelcomeSlide } from '../../core/records';

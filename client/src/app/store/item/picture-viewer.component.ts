@@ -1,5 +1,5 @@
 import { ChangeDetectionStrategy, Component, inject, input } from '@angular/core';
-import { IonContent } from '@ionic/angular/ion-content';
+import { IonContent } from '../../core/ui/page-kit';
 import { SheetService } from '../../core/ui/sheet.service';
 
 /** A dish picture over the whole screen; a tap anywhere or the close button ends it. */

@@ -1,0 +1,12 @@
+/**
+ * The page furniture nearly every screen draws. Screens import it from here, so the bundler ships it as one
+ * shared file rather than a dozen small ones split by which screens use which piece.
+ */
+export { IonBackButton } from '@ionic/angular/ion-back-button';
+export { IonButton } from '@ionic/angular/ion-button';
+export { IonButtons } from '@ionic/angular/ion-buttons';
+export { IonContent } from '@ionic/angular/ion-content';
+export { IonHeader } from '@ionic/angular/ion-header';
+export { IonIcon } from '@ionic/angular/ion-icon';
+export { IonTitle } from '@ionic/angular/ion-title';
+export { IonToolbar } from '@ionic/angular/ion-toolbar';
