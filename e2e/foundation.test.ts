@@ -30,8 +30,12 @@ test.describe('start-up and routing', () => {
   test('the back button on a root screen asks before leaving the app', async ({ page }) => {
     await page.goto('/welcome');
     await expect(page.locator('app-welcome')).toBeVisible();
-    await page.evaluate(() => document.dispatchEvent(new Event('backbutton')));
     const dialog = page.getByRole('alertdialog');
+    // Ionic starts listening for the button once the page is idle, which may come just after its content.
+    await expect(async () => {
+      await page.evaluate(() => document.dispatchEvent(new Event('backbutton')));
+      await expect(dialog).toBeVisible({ timeout: 1000 });
+    }).toPass();
     await expect(dialog).toContainText('Exit App');
     await expect(dialog).toContainText('Are you sure?');
     await dialog.getByRole('button', { name: 'Cancel' }).click();

@@ -1,5 +1,5 @@
 import { APP_BASE_HREF } from '@angular/common';
-import { type ApplicationConfig, inject, isDevMode, provideAppInitializer, provideBrowserGlobalErrorListeners } from '@angular/core';
+import { type ApplicationConfig, Injector, inject, isDevMode, provideAppInitializer, provideBrowserGlobalErrorListeners } from '@angular/core';
 import { RouteReuseStrategy, provideRouter, withComponentInputBinding } from '@angular/router';
 import { provideServiceWorker } from '@angular/service-worker';
 import { provideIonicAngular } from '@ionic/angular/provide';
@@ -49,10 +49,11 @@ export function appConfig(config: Promise<AppConfig>): ApplicationConfig {
         const direction = inject(TextDirection);
         const store = inject(LocalStore);
         const texts = inject(StoredTexts);
+        const injector = inject(Injector);
         await store.load();
         direction.start();
         const path = location.pathname === '/' ? startPath(store, texts) : location.pathname;
-        warmFirstScreen(routes, path);
+        warmFirstScreen(routes, path, () => config.then(() => injector.get(ServerService)));
       }),
     ],
   };

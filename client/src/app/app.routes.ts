@@ -1,4 +1,5 @@
 import type { Routes } from '@angular/router';
+import type { FirstCall } from './core/first-screen';
 import { requireTextTable, startRoute } from './core/text-table.guard';
 
 /** Every known path; all screens load lazily. Welcome, language and the store menu work without a text table. */
@@ -14,7 +15,12 @@ export const routes: Routes = [
     children: [
       { path: 'city', loadChildren: () => import('./startup/city/city.module').then((m) => m.CityPageModule) },
       { path: 'menu', loadChildren: () => import('./startup/menu/menu.module').then((m) => m.MenuPageModule) },
-      { path: 'home', loadChildren: () => import('./home/home/home.module').then((m) => m.HomePageModule) },
+      {
+        path: 'home',
+        loadChildren: () => import('./home/home/home.module').then((m) => m.HomePageModule),
+        // The feed of every category, as the home feed and its header ask for it on arrival.
+        data: { firstCall: ((server) => server.homepage(0, 0)) satisfies FirstCall },
+      },
       { path: 'info', loadChildren: () => import('./store/info/info.module').then((m) => m.InfoPageModule) },
       { path: 'search', loadChildren: () => import('./store/search/search.module').then((m) => m.SearchPageModule) },
       { path: 'cart', loadChildren: () => import('./store/cart/cart.module').then((m) => m.CartPageModule) },

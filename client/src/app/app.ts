@@ -1,4 +1,7 @@
+import { DOCUMENT } from '@angular/common';
 import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
+import { NavigationError, Router } from '@angular/router';
 import { IonApp } from '@ionic/angular/ion-app';
 import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
 import { ConnectivityAdapter } from './core/platform/connectivity';
@@ -26,6 +29,21 @@ import { focusEnteredPage } from './core/ui/page-focus';
 })
 export class App {
   protected readonly online = inject(ConnectivityAdapter).online;
+  private readonly document = inject(DOCUMENT);
+
+  constructor() {
+    // A first screen that cannot load (its code unreachable) must not stay hidden behind the splash.
+    inject(Router)
+      .events.pipe(takeUntilDestroyed())
+      .subscribe((event) => {
+        if (event instanceof NavigationError) this.removeSplash();
+      });
+  }
+
+  /** index.html's splash covers the start until the first screen is there. */
+  private removeSplash(): void {
+    this.document.querySelector('.start-splash')?.remove();
+  }
 
   /** The page last shown, once the customer has moved on from the first page of this start. */
   private shownPage: HTMLElement | null = null;
@@ -36,6 +54,7 @@ export class App {
     if (!page) return;
     this.pagesShown++;
     this.shownPage = page;
+    if (this.pagesShown === 1) this.removeSplash();
     if (this.pagesShown > 1) focusEnteredPage(page);
   }
 

@@ -53,10 +53,12 @@ export function parseConfig(raw: unknown): AppConfig {
  */
 export function provideAppConfig(config: Promise<AppConfig>): EnvironmentProviders {
   let loaded: AppConfig | undefined;
+  // Set before anything else waiting on the same download resumes.
+  const ready = config.then((value) => {
+    loaded = value;
+  });
   return makeEnvironmentProviders([
-    provideAppInitializer(async () => {
-      loaded = await config;
-    }),
+    provideAppInitializer(() => ready),
     {
       provide: APP_CONFIG,
       useFactory: () => {

@@ -1,4 +1,8 @@
 import type { Route, Routes } from '@angular/router';
+import type { ServerService } from './server.service';
+
+/** A route's `data.firstCall`: the read its screen sends on arrival, which start-up may send ahead. */
+export type FirstCall = (server: ServerService) => Promise<unknown>;
 
 /**
  * The lazily loaded route that serves a path's first segment, searched through path-less groups. Paths with
@@ -21,8 +25,14 @@ export function routeForPath(routes: Routes, path: string): Route | undefined {
  * Starts fetching the code of the screen the app opens on while start-up still waits for its settings; the
  * router's own load later finds the module already there. A failure here is left to the router's load.
  */
-export function warmFirstScreen(routes: Routes, path: string): void {
+export function warmFirstScreen(routes: Routes, path: string, server?: () => Promise<ServerService>): void {
   const route = routeForPath(routes, path);
   const load = route?.loadChildren ?? route?.loadComponent;
   if (load) void Promise.resolve(load()).catch(() => undefined);
+  const firstCall: unknown = route?.data?.['firstCall'];
+  if (server && typeof firstCall === 'function') {
+    void server()
+      .then((s) => s.sendAhead(firstCall as FirstCall))
+      .catch(() => undefined);
+  }
 }

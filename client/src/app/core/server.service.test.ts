@@ -2,7 +2,7 @@ import { TestBed } from '@angular/core/testing';
 import { APP_CONFIG, type AppConfig } from './config';
 import { HttpTransport, type TransportRequest } from './http-transport';
 import { PreferencesAdapter } from './platform/preferences';
-import { CALL_TIME_LIMIT_MS, ServerService } from './server.service';
+import { AHEAD_REPLY_KEPT_MS, CALL_TIME_LIMIT_MS, ServerService } from './server.service';
 import { LocalStore } from './store';
 import type { StoreKeyName } from './store-keys';
 
@@ -261,6 +261,36 @@ describe('ServerService wire forms', () => {
     const transport = TestBed.inject(HttpTransport);
     const send = vi.spyOn(transport, 'send').mockRejectedValueOnce(new Error('down')).mockResolvedValueOnce({ data: {} });
     await expect(Promise.all([server.homepage(0, 0), server.homepage(0, 0)])).rejects.toThrow('down');
+    await expect(server.homepage(0, 0)).resolves.toEqual({ data: {} });
+    expect(send).toHaveBeenCalledTimes(2);
+  });
+});
+
+describe('reads sent ahead of their screen', () => {
+  beforeEach(() => vi.useFakeTimers());
+  afterEach(() => vi.useRealTimers());
+
+  it('hands the reply to the first identical read after it arrived, once, and only for a while', async () => {
+    const { server, sent } = setUp(LOGGED_IN);
+    server.sendAhead((s) => s.homepage(0, 0));
+    await vi.advanceTimersByTimeAsync(0);
+    // The screen and its header, built together, share it; a later read asks again.
+    await Promise.all([server.homepage(0, 0), server.homepage(0, 0)]);
+    expect(sent).toHaveLength(1);
+    await vi.advanceTimersByTimeAsync(0);
+    await server.homepage(0, 0);
+    expect(sent).toHaveLength(2);
+    server.sendAhead((s) => s.homepage(0, 0));
+    await vi.advanceTimersByTimeAsync(AHEAD_REPLY_KEPT_MS + 1);
+    await server.homepage(0, 0);
+    expect(sent).toHaveLength(4);
+  });
+
+  it('keeps no failed reply: the screen asks again', async () => {
+    const { server } = setUp(LOGGED_IN);
+    const send = vi.spyOn(TestBed.inject(HttpTransport), 'send').mockRejectedValueOnce(new Error('down')).mockResolvedValueOnce({ data: {} });
+    server.sendAhead((s) => s.homepage(0, 0));
+    await vi.advanceTimersByTimeAsync(0);
     await expect(server.homepage(0, 0)).resolves.toEqual({ data: {} });
     expect(send).toHaveBeenCalledTimes(2);
   });

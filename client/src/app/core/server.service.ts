@@ -11,6 +11,9 @@ import { buildUrl, serialiseBody, type QueryPair, type WireRequest } from './wir
 /** Every call gives up after this long, except the two that must wait (a timed-out order could be placed twice). */
 export const CALL_TIME_LIMIT_MS = 15_000;
 
+/** How long a reply sent ahead of its screen waits for it. */
+export const AHEAD_REPLY_KEPT_MS = 10_000;
+
 /** The store-menu form names a menu item and the cart; the cart form names a cart line. */
 export type CartChange = { form: 'menu'; action: 0; cartNo: Id } | { form: 'cart'; action: 0 | 1 };
 
@@ -55,18 +58,51 @@ export class ServerService {
     return this.send<T>({ method: 'GET', path, query });
   }
 
-  /** Reads still on their way, by URL: a screen and its embedded header asking for the same feed share one call. */
-  private readonly readsInFlight = new Map<string, Promise<unknown>>();
+  /**
+   * Reads still on their way, by URL: a screen and its embedded header asking for the same feed share one
+   * call. A read sent ahead of its screen stays until the screen takes its reply, or briefly.
+   */
+  private readonly reads = new Map<string, { reply: Promise<unknown>; waitsForScreen: boolean; arrived: boolean }>();
+  private sendingAhead = false;
 
   /** A GET that changes nothing on the backend, so identical ones sent together can share the reply. */
   private read<T>(path: (string | number)[], query: QueryPair[] = []): Promise<T> {
     const request: WireRequest = { method: 'GET', path, query };
     const key = buildUrl(this.config.apiBase, request);
-    const pending = this.readsInFlight.get(key);
-    if (pending) return pending as Promise<T>;
-    const reply = this.send<T>(request).finally(() => this.readsInFlight.delete(key));
-    this.readsInFlight.set(key, reply);
-    return reply;
+    const shared = this.reads.get(key);
+    if (shared) {
+      // A reply sent ahead serves the screen and whatever it builds in the same moment (its header), then goes.
+      if (shared.arrived && shared.waitsForScreen) setTimeout(() => this.reads.get(key) === shared && this.reads.delete(key));
+      shared.waitsForScreen = false;
+      return shared.reply as Promise<T>;
+    }
+    const entry = { reply: this.send<T>(request), waitsForScreen: this.sendingAhead, arrived: false };
+    this.reads.set(key, entry);
+    const forget = () => {
+      if (this.reads.get(key) === entry) this.reads.delete(key);
+    };
+    entry.reply.then(
+      () => {
+        entry.arrived = true;
+        if (entry.waitsForScreen) setTimeout(forget, AHEAD_REPLY_KEPT_MS);
+        else forget();
+      },
+      forget,
+    );
+    return entry.reply;
+  }
+
+  /**
+   * Sends a screen's first read during start-up, while the screen's code still loads; the screen's identical
+   * read then takes that reply instead of asking again. A failed one is not kept.
+   */
+  sendAhead(call: (server: ServerService) => Promise<unknown>): void {
+    this.sendingAhead = true;
+    try {
+      void call(this).catch(() => undefined);
+    } finally {
+      this.sendingAhead = false;
+    }
   }
 
   private post<T>(path: string, body: object, query: QueryPair[] = [], timeoutMs?: number | null): Promise<T> {

@@ -1,9 +1,10 @@
-import { DestroyRef, Directive, ElementRef, afterNextRender, inject, input } from '@angular/core';
+import { DestroyRef, Directive, ElementRef, afterNextRender, booleanAttribute, inject, input } from '@angular/core';
 import type { SwiperOptions } from 'swiper/types';
 
 type SwiperElement = HTMLElement & { initialize(): void; swiper?: { destroy(deleteInstance?: boolean, cleanStyles?: boolean): void } };
 
 let registering: Promise<void> | null = null;
+let wanted: Promise<void> | null = null;
 
 /**
  * Sliders keep their final row layout until Swiper starts (see the screens' styles), so its script can wait
@@ -18,11 +19,30 @@ function afterFirstPaint(): Promise<void> {
   });
 }
 
+/**
+ * Resolves on the customer's first touch, key or wheel on the page, or once the page has been quiet for a
+ * few seconds: the first screen's sliders look the same before, and until then a swipe scrolls them natively.
+ */
+function whenWanted(): Promise<void> {
+  wanted ??= new Promise((resolve) => {
+    const events = ['pointerdown', 'touchstart', 'keydown', 'wheel'] as const;
+    const go = () => {
+      clearTimeout(timer);
+      for (const name of events) removeEventListener(name, go, true);
+      resolve();
+    };
+    for (const name of events) addEventListener(name, go, { capture: true, passive: true });
+    const timer = setTimeout(() => {
+      if (typeof requestIdleCallback === 'function') requestIdleCallback(go, { timeout: 1000 });
+      else go();
+    }, 3000);
+  });
+  return wanted;
+}
+
 /** Swiper's web components, fetched once by the first screen that shows a slider. */
-function registerSwiper(): Promise<void> {
-  registering ??= afterFirstPaint()
-    .then(() => import('swiper/element/bundle'))
-    .then((m) => m.register());
+function registerSwiper(start: Promise<void>): Promise<void> {
+  registering ??= start.then(() => import('swiper/element/bundle')).then((m) => m.register());
   return registering;
 }
 
@@ -33,13 +53,16 @@ function registerSwiper(): Promise<void> {
 @Directive({ selector: 'swiper-container[appSwiper]' })
 export class SwiperDirective {
   readonly appSwiper = input.required<SwiperOptions>();
+  /** Start only once the customer uses the page (or it has been quiet a while), for sliders below a first paint. */
+  readonly appSwiperWhenUsed = input(false, { transform: booleanAttribute });
   private readonly element = inject<ElementRef<SwiperElement>>(ElementRef);
   private destroyed = false;
 
   constructor() {
     afterNextRender(async () => {
       try {
-        await registerSwiper();
+        await registerSwiper(this.appSwiperWhenUsed() ? whenWanted() : afterFirstPaint());
+        if (this.appSwiperWhenUsed()) await whenWanted();
         if (this.destroyed) return;
         Object.assign(this.element.nativeElement, this.appSwiper());
         this.element.nativeElement.initialize();

@@ -19,7 +19,7 @@ import { AccountPage } from '../../account/account/account.page';
 import { SettingPage } from '../../account/setting/setting.page';
 import { CityPage } from '../../startup/city/city.page';
 import { LangPage } from '../../startup/lang/lang.page';
-import { HomePage } from './home.page';
+import { HomePage, STORES_PER_PART } from './home.page';
 import { sortStores, type SortChoice } from './store-cards';
 
 @Component({ selector: 'app-header', template: '' })
@@ -232,12 +232,12 @@ describe('a long stores list', () => {
   it('draws a first part, the next as its end comes in reach, and counts all stores in the heading', async () => {
     const t = setup({ reply: manyStores() });
     await t.settle();
-    expect(drawnIds(t)).toEqual(Array.from({ length: 24 }, (_, i) => i + 1));
+    expect(drawnIds(t)).toEqual(Array.from({ length: STORES_PER_PART }, (_, i) => i + 1));
     expect((t.fixture.nativeElement as HTMLElement).textContent).toContain('60 stores around you');
-    for (const drawn of [48, 60]) {
+    for (let drawn = 2 * STORES_PER_PART; drawn < 60 + STORES_PER_PART; drawn += STORES_PER_PART) {
       FakeIntersections.reach();
       await t.settle();
-      expect(drawnIds(t)).toHaveLength(drawn);
+      expect(drawnIds(t)).toHaveLength(Math.min(drawn, 60));
     }
     // All drawn: the end marker is gone and nothing more is asked for.
     expect((t.fixture.nativeElement as HTMLElement).querySelector('.more-stores')).toBeNull();
@@ -250,7 +250,7 @@ describe('a long stores list', () => {
     await t.settle();
     t.page.filterData(3);
     await t.settle();
-    expect(drawnIds(t)).toEqual(Array.from({ length: 24 }, (_, i) => 60 - i));
+    expect(drawnIds(t)).toEqual(Array.from({ length: STORES_PER_PART }, (_, i) => 60 - i));
   });
 
   it('without IntersectionObserver every store is drawn', async () => {

@@ -3,7 +3,6 @@ import type { SwiperOptions } from 'swiper/types';
 import { IonBadge } from '@ionic/angular/ion-badge';
 import { IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonTitle, IonToolbar } from '../../core/ui/page-kit';
 import { IonFooter } from '@ionic/angular/ion-footer';
-import { IonSkeletonText } from '@ionic/angular/ion-skeleton-text';
 import { addIcons } from 'ionicons';
 import {
   cartOutline,
@@ -19,8 +18,6 @@ import {
   menuOutline,
   personOutline,
   searchOutline,
-  star,
-  timeOutline,
 } from 'ionicons/icons';
 import { WindowAdapter } from '../../core/platform/window';
 import type { BannerRecord, CategoryRecord, Id, StoreCard } from '../../core/records';
@@ -66,13 +63,14 @@ export function sliderOptions(slider: keyof typeof SLIDERS, variant: Variant, sl
 }
 
 /** Trending cards in view before the slider moves: their pictures load first. */
-export function firstInView(variant: Variant): number {
-  return Math.ceil(Number(SLIDERS.trending[variant].slidesPerView));
+/** How many slides of a slider are in view at once (a part-shown one counts): their pictures load first. */
+export function firstInView(variant: Variant, slider: keyof typeof SLIDERS = 'trending'): number {
+  return Math.ceil(Number(SLIDERS[slider][variant].slidesPerView));
 }
 
 @Component({
   selector: 'app-home',
-  imports: [IonHeader, IonToolbar, IonTitle, IonButtons, IonButton, IonIcon, IonContent, IonFooter, IonBadge, IonSkeletonText, HeaderComponent, SwiperDirective, StoreCardComponent, NearEndDirective],
+  imports: [IonHeader, IonToolbar, IonTitle, IonButtons, IonButton, IonIcon, IonContent, IonFooter, IonBadge, HeaderComponent, SwiperDirective, StoreCardComponent, NearEndDirective],
   templateUrl: './home.page.html',
   styleUrl: './home.page.scss',
   schemas: [CUSTOM_ELEMENTS_SCHEMA],
@@ -120,7 +118,7 @@ export class HomePage {
 
   constructor() {
     addIcons({
-      menuOutline, searchOutline, filterOutline, star, heartOutline, timeOutline, locationOutline, homeOutline, cartOutline,
+      menuOutline, searchOutline, filterOutline, heartOutline, locationOutline, homeOutline, cartOutline,
       languageOutline, personOutline, logoFacebook, logoInstagram, logoTwitter, logoYoutube,
     });
     void this.loadData(0);

@@ -1,5 +1,6 @@
 import { ChangeDetectionStrategy, Component, computed, input, output } from '@angular/core';
-import { IonIcon } from '../../core/ui/page-kit';
+import { heartOutline, locationOutline, star, timeOutline } from 'ionicons/icons';
+import { GlyphComponent } from '../../core/ui/glyph.component';
 import type { StoreCard } from '../../core/records';
 import type { TextTable } from '../../core/texts';
 import { hasRating, isOpen } from './store-cards';
@@ -10,16 +11,16 @@ export type CardPlace = 'trend' | 'store' | 'reco';
 /** One store card of the home feed. Its picture and name open the store (the whole card in the trending slider). */
 @Component({
   selector: 'app-store-card',
-  imports: [IonIcon],
+  imports: [GlyphComponent],
   template: `
     @let card = store();
     <article class="card" [class.closed]="closed()" [class.whole]="place() === 'trend'" (click)="place() === 'trend' && open.emit(card)">
       <div class="picture" (click)="place() !== 'trend' && open.emit(card)" aria-hidden="true">
         <img [attr.loading]="priority() ? 'eager' : 'lazy'" [attr.fetchpriority]="priority() ? 'high' : null" [src]="card.img" alt="" width="400" height="300" />
         @if (rated()) {
-          <span class="rating"><ion-icon name="star" aria-hidden="true"></ion-icon>{{ card.rating }}</span>
+          <span class="rating"><app-glyph [icon]="icons.star" />{{ card.rating }}</span>
         }
-        <ion-icon class="heart" name="heart-outline" aria-hidden="true"></ion-icon>
+        <span class="heart"><app-glyph [icon]="icons.heartOutline" /></span>
       </div>
       <div class="body">
         <h3>
@@ -31,12 +32,12 @@ export type CardPlace = 'trend' | 'store' | 'reco';
         <p class="cates">{{ card.cates }}</p>
         @switch (place()) {
           @case ('trend') {
-            <p class="meta"><ion-icon name="time-outline" aria-hidden="true"></ion-icon>&nbsp;{{ card.dtime }}</p>
+            <p class="meta"><app-glyph [icon]="icons.timeOutline" />&nbsp;{{ card.dtime }}</p>
             <p class="price">{{ card.currency }}{{ card.price }} {{ texts().get('per_person') }}</p>
           }
           @case ('store') {
             @if (card.km !== null && card.km !== undefined && card.km !== '') {
-              <p class="meta"><ion-icon name="location-outline" aria-hidden="true"></ion-icon>&nbsp;{{ card.km }}{{ texts().get('km') }}</p>
+              <p class="meta"><app-glyph [icon]="icons.locationOutline" />&nbsp;{{ card.km }}{{ texts().get('km') }}</p>
             }
             @if (closed()) {
               <p class="closed-note">{{ texts().get('store_close') }}</p>
@@ -63,6 +64,7 @@ export class StoreCardComponent {
   /** A card in view on arrival: its picture loads at once and ahead of the others (the page's largest paint). */
   readonly priority = input(false);
   readonly open = output<StoreCard>();
+  protected readonly icons = { heartOutline, locationOutline, star, timeOutline };
   protected readonly closed = computed(() => !isOpen(this.store()));
   protected readonly rated = computed(() => hasRating(this.store()));
 }
