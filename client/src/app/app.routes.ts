@@ -2,13 +2,21 @@ import type { Routes } from '@angular/router';
 import type { FirstCall } from './core/first-screen';
 import { requireTextTable, startRoute } from './core/text-table.guard';
 
+/** The feed of every category, as the web header (and the home feed) asks for it on arrival. */
+const headerFeed: FirstCall = (server) => server.homepage(0, 0);
+const storeMenu: FirstCall = (server, [storeId]) => server.item(storeId ?? '');
+
 /** Every known path; all screens load lazily. Welcome, language and the store menu work without a text table. */
 export const routes: Routes = [
   { path: '', pathMatch: 'full', redirectTo: startRoute },
   { path: 'welcome', loadChildren: () => import('./startup/welcome/welcome.module').then((m) => m.WelcomePageModule) },
   { path: 'lang', loadChildren: () => import('./startup/lang/lang.module').then((m) => m.LangPageModule) },
-  { path: 'item/:id/:type', loadChildren: () => import('./store/item/item.module').then((m) => m.ItemPageModule) },
-  { path: 'item/:id', loadChildren: () => import('./store/item/item.module').then((m) => m.ItemPageModule) },
+  {
+    path: 'item/:id/:type',
+    loadChildren: () => import('./store/item/item.module').then((m) => m.ItemPageModule),
+    data: { firstCalls: [storeMenu, headerFeed] },
+  },
+  { path: 'item/:id', loadChildren: () => import('./store/item/item.module').then((m) => m.ItemPageModule), data: { firstCalls: [storeMenu, headerFeed] } },
   {
     path: '',
     canMatch: [requireTextTable],
@@ -18,8 +26,7 @@ export const routes: Routes = [
       {
         path: 'home',
         loadChildren: () => import('./home/home/home.module').then((m) => m.HomePageModule),
-        // The feed of every category, as the home feed and its header ask for it on arrival.
-        data: { firstCall: ((server) => server.homepage(0, 0)) satisfies FirstCall },
+        data: { firstCalls: [headerFeed] },
       },
       { path: 'info', loadChildren: () => import('./store/info/info.module').then((m) => m.InfoPageModule) },
       { path: 'search', loadChildren: () => import('./store/search/search.module').then((m) => m.SearchPageModule) },

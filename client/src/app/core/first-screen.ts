@@ -1,8 +1,11 @@
 import type { Route, Routes } from '@angular/router';
 import type { ServerService } from './server.service';
 
-/** A route's `data.firstCall`: the read its screen sends on arrival, which start-up may send ahead. */
-export type FirstCall = (server: ServerService) => Promise<unknown>;
+/**
+ * A route's `data.firstCalls`: the reads its screen sends on arrival, which start-up may send ahead. They get
+ * the path's segments after the first (a store menu's store id).
+ */
+export type FirstCall = (server: ServerService, params: string[]) => Promise<unknown>;
 
 /**
  * The lazily loaded route that serves a path's first segment, searched through path-less groups. Paths with
@@ -29,10 +32,20 @@ export function warmFirstScreen(routes: Routes, path: string, server?: () => Pro
   const route = routeForPath(routes, path);
   const load = route?.loadChildren ?? route?.loadComponent;
   if (load) void Promise.resolve(load()).catch(() => undefined);
-  const firstCall: unknown = route?.data?.['firstCall'];
-  if (server && typeof firstCall === 'function') {
-    void server()
-      .then((s) => s.sendAhead(firstCall as FirstCall))
-      .catch(() => undefined);
+  const calls: unknown = route?.data?.['firstCalls'];
+  if (!server || !Array.isArray(calls)) return;
+  const params = path.replace(/^\/+/, '').split(/[?#]/)[0]!.split('/').slice(1).map(decodeSegment);
+  void server()
+    .then((s) => {
+      for (const call of calls as FirstCall[]) s.sendAhead((ready) => call(ready, params));
+    })
+    .catch(() => undefined);
+}
+
+function decodeSegment(segment: string): string {
+  try {
+    return decodeURIComponent(segment);
+  } catch {
+    return segment;
   }
 }

@@ -144,7 +144,7 @@ export class ServerService {
 
   item(storeId: Id): Promise<R.ItemReply> {
     const visitor = ensureVisitorId(this.store);
-    return this.get(
+    return this.read(
       ['item'],
       [
         ['lid', this.stored(StoreKey.lid)],
