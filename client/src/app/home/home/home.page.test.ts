@@ -91,9 +91,12 @@ function setup(options: { loggedIn?: boolean; firstLoadFails?: boolean; narrow?:
   TestBed.overrideComponent(HomePage, { remove: { imports: [HeaderComponent] }, add: { imports: [NoHeader] } });
   const fixture = TestBed.createComponent(HomePage);
   const page = fixture.componentInstance;
+  // A few rounds: the stores below the first view are drawn once the page is idle.
   const settle = async () => {
-    await new Promise((r) => setTimeout(r));
-    await fixture.whenStable();
+    for (let round = 0; round < 3; round++) {
+      await new Promise((r) => setTimeout(r));
+      await fixture.whenStable();
+    }
   };
   return { fixture, page, server, nav, sheets, windows, notices, settle, store: TestBed.inject(LocalStore), targets: TestBed.inject(HomeTargets) };
 }
