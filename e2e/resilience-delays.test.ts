@@ -18,13 +18,21 @@ async function holdReplies(page: Page, call: RegExp) {
   const held: Route[] = [];
   let holding = true;
   let calls = 0;
+  let firstCallAt: Promise<number> | null = null;
   await page.route(call, async (route) => {
     calls++;
-    if (holding) held.push(route);
-    else await route.fallback();
+    if (!holding) return route.fallback();
+    held.push(route);
+    firstCallAt ??= page.evaluate(() => Date.now());
   });
   return {
     calls: () => calls,
+    /** Moves the page's clock to this long after the first call went out: the clock ran on meanwhile. */
+    async advanceTo(sinceCall: number): Promise<void> {
+      const start = await firstCallAt;
+      const now = await page.evaluate(() => Date.now());
+      await page.clock.fastForward(Math.max(0, (start ?? now) + sinceCall - now));
+    },
     async release(): Promise<void> {
       holding = false;
       // A request the page gave up on can no longer be answered.
@@ -57,7 +65,7 @@ test.describe('a slow backend', () => {
     test(`${screen.name}, a reply ${wait.what}: the indicator is down in time and the late reply is shown`, async ({ page, app }) => {
       const errors = watchErrors(page);
       const held = await startHeld(page, app, screen);
-      await page.clock.fastForward(wait.ms);
+      await held.advanceTo(wait.ms);
       if (screen.indicatorLimitMs) await expect(page.locator('ion-loading')).toHaveCount(0);
       // Still waiting: nothing says the call failed.
       await expect(retryButton(page)).toHaveCount(0);
@@ -71,7 +79,7 @@ test.describe('a slow backend', () => {
     test(`${screen.name}, a reply past the time limit: a notice and a retry, and the late reply breaks nothing`, async ({ page, app }) => {
       const errors = watchErrors(page);
       const held = await startHeld(page, app, screen);
-      await page.clock.fastForward(CALL_TIME_LIMIT_MS + 200);
+      await held.advanceTo(CALL_TIME_LIMIT_MS + 200);
       await expect(page.locator('ion-loading')).toHaveCount(0);
       const retry = retryButton(page);
       await expect(retry.or(notices(page)).first()).toBeVisible();

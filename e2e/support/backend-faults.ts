@@ -54,7 +54,10 @@ async function fillSignup(page: Page, app: AppFixture): Promise<void> {
   await form.getByLabel('Phone number').fill(who.phone);
   await form.getByLabel('Referral code').fill(demo.user?.rcode ?? '');
   await form.getByLabel('Password').fill(who.password);
-  await form.getByRole('checkbox').check();
+  // The checkbox shows its new state a moment after the tap, and stays ticked from an earlier try.
+  const terms = form.getByRole('checkbox');
+  if ((await terms.getAttribute('aria-checked')) !== 'true') await terms.click();
+  await expect(terms).toHaveAttribute('aria-checked', 'true');
   await form.getByRole('button', { name: 'Sign up' }).click();
 }
 
