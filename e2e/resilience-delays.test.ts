@@ -62,7 +62,7 @@ test.describe('a slow backend', () => {
     const wait = screen.indicatorLimitMs
       ? { ms: screen.indicatorLimitMs + 200, what: 'just past the indicator limit' }
       : { ms: CALL_TIME_LIMIT_MS - 1000, what: 'just under the time limit' };
-    test(`${screen.name}, a reply ${wait.what}: the indicator is down in time and the late reply is shown`, async ({ page, app }) => {
+    test(`${screen.name}, a reply ${wait.what}: no failure is told, the indicator keeps its limit, the reply is shown`, async ({ page, app }) => {
       const errors = watchErrors(page);
       const held = await startHeld(page, app, screen);
       await held.advanceTo(wait.ms);
