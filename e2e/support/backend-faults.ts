@@ -125,6 +125,19 @@ export const SCREENS: Screen[] = [
   { name: 'my orders', call: api('my'), login: true, path: () => '/my', loaded: (page) => page.locator('app-my article.order').first() },
   { name: 'running orders', call: api('runningOrder'), login: true, path: () => '/done', loaded: (page) => page.locator('app-done ion-item').first() },
   {
+    name: 'cancelling an order',
+    call: api('cancelOrder'),
+    login: true,
+    // A scheduled order of its own stays cancellable; the list shows the newest first.
+    path: async (app, userId) => (await placeOrder(app, userId, true), '/my'),
+    open: (page) => page.locator('app-my article.order').first().getByRole('button', { name: 'View details' }).click(),
+    act: async (page) => {
+      await page.locator('app-my article.order').first().getByRole('button', { name: 'Cancel order' }).click();
+      await page.getByRole('alertdialog').getByRole('button', { name: 'Yes' }).click();
+    },
+    loaded: (page) => page.locator('app-my article.order').first().locator('.badge[data-role="danger"]'),
+  },
+  {
     name: 'order detail',
     call: api('orderDetail'),
     login: true,
