@@ -93,6 +93,14 @@ async function searchFeed(app: AppFixture): Promise<Record<string, string>> {
   return { all_data: JSON.stringify(feed.data.search_data) };
 }
 
+/** WELCOME50 asks for a cart of $15 or more: two of the $10.75 Margheritas. */
+const OFFER_SIZED_CART = 2;
+
+async function applyWelcomeOffer(page: Page): Promise<void> {
+  await page.getByRole('button', { name: 'Check', exact: true }).click();
+  await page.locator('ion-modal').getByRole('button', { name: 'Apply WELCOME50' }).click();
+}
+
 async function chooseCashDelivery(page: Page): Promise<void> {
   await page.getByRole('button', { name: /Delivery address/ }).click();
   await page.locator('ion-modal').getByRole('listitem').filter({ hasText: '48 Lantern Street' }).click();
@@ -163,6 +171,27 @@ export const SCREENS: Screen[] = [
   { name: 'language choice', call: api('getLang'), path: () => '/lang', loaded: (page) => page.locator('app-lang').getByText('English').first() },
   { name: 'about', call: api('page'), path: () => '/about', loaded: (page) => page.getByText('About Port Aldwin Eats').first() },
   { name: 'FAQ', call: api('page'), path: () => '/faq', loaded: (page) => page.getByText('How do I pay?').first() },
+  {
+    name: 'applying an offer',
+    call: api('applyCoupen'),
+    store: (app) => cartValues(app, false, OFFER_SIZED_CART),
+    path: () => '/cart-checkout',
+    open: (page) => expect(page.locator('app-cart-lines li').first()).toBeVisible(),
+    act: applyWelcomeOffer,
+    loaded: (page) => page.locator('app-cart-totals .discount'),
+  },
+  {
+    name: 'removing the offer',
+    call: api('removeOffer'),
+    store: (app) => cartValues(app, false, OFFER_SIZED_CART),
+    path: () => '/cart-checkout',
+    open: async (page) => {
+      await applyWelcomeOffer(page);
+      await expect(page.locator('app-cart-totals .discount')).toBeVisible();
+    },
+    act: (page) => page.locator('app-cart-totals .discount').getByRole('button', { name: 'Remove' }).click(),
+    loaded: (page) => page.locator('app-cart-totals').filter({ hasNot: page.locator('.discount') }),
+  },
   {
     name: 'adding a dish on the store menu',
     call: api('addToCart'),
@@ -323,9 +352,9 @@ async function alsoStore(page: Page, values: Record<string, string>): Promise<vo
 }
 
 /** A cart of store 1 stored as the app's own, and the checkout's copy of it when asked for. */
-async function cartValues(app: AppFixture, withCheckout: boolean): Promise<Record<string, string>> {
+async function cartValues(app: AppFixture, withCheckout: boolean, margheritas = 1): Promise<Record<string, string>> {
   const cartNo = newCartNo();
-  await app.api('addToCart?lang_id=1', { cart_no: cartNo, id: 1, price: 10.75, qtype: 2, type: 0, addon: [1] });
+  for (let n = 0; n < margheritas; n++) await app.api('addToCart?lang_id=1', { cart_no: cartNo, id: 1, price: 10.75, qtype: 2, type: 0, addon: [1] });
   const values: Record<string, string> = { cart_no: cartNo };
   if (withCheckout) values['checkout_data'] = JSON.stringify((await app.api<{ data: unknown }>(`getCart/${cartNo}?lid=1&lat=40.44&lng=-35.26`)).data);
   return values;
