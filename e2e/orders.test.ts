@@ -166,7 +166,8 @@ test.describe('orders', () => {
   test('the order screens have no accessibility faults', async ({ page, app }) => {
     const user = await app.loginDemo(page);
     const orders = await myOrders(app, String(user['id']));
-    const onTheWay = orders.find((o) => o.st === 4)!;
+    // The seeded order on its way, the oldest: orders other tests placed move on meanwhile.
+    const onTheWay = orders.filter((o) => o.st === 4).at(-1)!;
     const toRate = orders.find((o) => o.st === 5 && o.hasRating === 0)!;
     const screens: [string, string][] = [
       ['/my', 'app-my article.order'],

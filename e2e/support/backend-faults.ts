@@ -150,8 +150,9 @@ export const SCREENS: Screen[] = [
     call: api('orderDetail'),
     login: true,
     path: async (app, userId) => {
+      // The seeded order on its way stays there; orders other tests placed move on, and the list is newest first.
       const orders = await app.api<{ data: { id: number; st: number }[] }>(`my?id=${userId}&lid=1`);
-      return `/detail/${orders.data.find((o) => o.st === 4)?.id}`;
+      return `/detail/${orders.data.filter((o) => o.st === 4).at(-1)?.id}`;
     },
     loaded: (page) => page.locator('app-detail .steps .step.current'),
   },
