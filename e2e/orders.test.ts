@@ -1,9 +1,8 @@
 import AxeBuilder from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
 import { expect, test, type AppFixture } from './support/fixtures';
+import { placeOrder, statusOf } from './support/orders';
 
-/** Garlic bread of the demo store 1 (open all day, no required options). */
-const GARLIC_BREAD = 5;
 const STEPS = ['Order placed', 'Order confirmed', 'Rider assigned', 'On the way', 'Order delivered'];
 const CODES = [0, 1, 3, 4, 5];
 
@@ -15,30 +14,7 @@ interface ListEntry {
   store_data: { whatsapp: string };
 }
 
-/** Places a cash order for the demo customer as the checkout does: a fresh cart, the first saved address. */
-async function placeOrder(app: AppFixture, userId: string, later = false): Promise<number> {
-  const cartNo = String(100_000 + Math.floor(Math.random() * 1_000_000_000));
-  await app.api('addToCart?lang_id=1', { cart_no: cartNo, id: GARLIC_BREAD, price: 1, qtype: 0, type: 0, addon: [] });
-  const info = await app.api<{ address: { id: number }[]; dates: string[]; times: string[] }>(`userInfo?id=${userId}&store_id=0&cart_no=${cartNo}`);
-  const slot = later ? { order_date: info.dates.at(-1), order_time: info.times.at(-1) } : {};
-  const reply = await app.api<{ data?: { data?: { id?: number } }; error?: string }>('order?lat=40.44&lng=-35.26', {
-    payment: 1,
-    cart_no: cartNo,
-    otype: 1,
-    odate: later ? 2 : 1,
-    ...slot,
-    user_id: userId,
-    address: info.address[0].id,
-    comment: null,
-    tip: 0,
-  });
-  const id = reply.data?.data?.id;
-  if (!id) throw new Error(`order refused: ${JSON.stringify(reply)}`);
-  return id;
-}
-
 const myOrders = async (app: AppFixture, userId: string) => (await app.api<{ data: ListEntry[] }>(`my?id=${userId}&lid=1`)).data;
-const statusOf = async (app: AppFixture, id: number) => (await app.api<{ data: { st: number } }>(`orderDetail?lid=1&order_id=${id}`)).data.st;
 
 const card = (page: Page, id: number) =>
   page.locator('app-my article.order').filter({ has: page.locator('.order-id', { hasText: new RegExp(` ${id}$`) }) });
@@ -190,7 +166,8 @@ test.describe('orders', () => {
   test('the order screens have no accessibility faults', async ({ page, app }) => {
     const user = await app.loginDemo(page);
     const orders = await myOrders(app, String(user['id']));
-    const onTheWay = orders.find((o) => o.st === 4)!;
+    // The seeded order on its way, the oldest: orders other tests placed move on meanwhile.
+    const onTheWay = orders.filter((o) => o.st === 4).at(-1)!;
     const toRate = orders.find((o) => o.st === 5 && o.hasRating === 0)!;
     const screens: [string, string][] = [
       ['/my', 'app-my article.order'],

@@ -12,8 +12,12 @@ export class Feedback {
   private readonly overlays = inject(LazyOverlays);
   private readonly injector = inject(Injector);
 
+  /**
+   * Resolves as the notice starts to come in, not once it is in: the forms clear their busy flag after it, and
+   * a tap during the notice's entrance must count.
+   */
   async notice(text: string): Promise<void> {
-    await (await this.overlays.notices()).show(text);
+    void (await this.overlays.notices()).show(text);
   }
 
   /** Raises the indicator around the work and always takes it down. */

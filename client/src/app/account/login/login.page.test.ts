@@ -85,6 +85,18 @@ describe('LoginPage', () => {
     expect(nav.restart).not.toHaveBeenCalled();
   });
 
+  it('takes the next submission while the failure notice is still coming in', async () => {
+    const { page, server, notices } = loginScreen(0);
+    notices.show.mockReturnValue(new Promise<undefined>(() => undefined));
+    server.login.mockRejectedValueOnce(new Error('offline')).mockResolvedValueOnce({ msg: 'error' });
+    page.email.set('a@b');
+    page.password.set('pw');
+    await page.login();
+    expect(page.busy()).toBe(false);
+    await page.login();
+    expect(server.login).toHaveBeenCalledTimes(2);
+  });
+
   it('holds a second submission while the first call runs', async () => {
     const { page, server } = loginScreen(0);
     const reply = deferred<unknown>();

@@ -170,11 +170,12 @@ describe('address editor: saving', () => {
   it.each([
     { name: 'refused', act: (s: ReturnType<typeof setup>) => s.server.saveAddress.mockResolvedValueOnce({ msg: 'error', error: 'Please log in again.' }), shown: 'Please log in again.' },
     { name: 'failed', act: (s: ReturnType<typeof setup>) => s.server.saveAddress.mockRejectedValueOnce(new Error('offline')), shown: SAVE_FAILED },
-  ])('a $name save keeps the form and says so', async ({ act, shown }) => {
+  ])('a $name save keeps the form and says so, and Save works again while the notice comes in', async ({ act, shown }) => {
     const s = setup();
     await s.page.loadMap();
     s.page.address.set('12 Quay Lane');
     act(s);
+    s.notices.show.mockReturnValue(new Promise<undefined>(() => undefined));
     await s.page.saveAddress();
     expect(s.notices.show).toHaveBeenCalledWith(shown);
     expect(s.nav.back).not.toHaveBeenCalled();

@@ -120,7 +120,7 @@ export class AddressPage implements OnDestroy {
         saved = false;
       }
       if (!saved) {
-        await this.notices.show(reason || SAVE_FAILED);
+        void this.notices.show(reason || SAVE_FAILED);
         return;
       }
       await this.nav.back('/checkout');
@@ -132,7 +132,7 @@ export class AddressPage implements OnDestroy {
   private async pointToSave(address: string): Promise<{ lat: number; lng: number } | null> {
     const point = await this.pinned.pointToSave(address, (work) => this.loading.during(work));
     if ('failure' in point) {
-      await this.notices.show(point.failure);
+      void this.notices.show(point.failure);
       return null;
     }
     return { lat: Number(point.lat), lng: Number(point.lng) };

@@ -12,7 +12,7 @@ import { NavigationService } from '../../core/ui/navigation.service';
 import { NoticeService } from '../../core/ui/notice.service';
 import { HeaderComponent } from '../../home/header/header.component';
 import { passesFilter, type OrderFilter } from '../order-status';
-import { MyPage } from './my.page';
+import { CANCEL_FAILED, MyPage } from './my.page';
 import { showsTaxRow } from './order-card';
 
 @Component({ selector: 'app-header', template: '' })
@@ -43,6 +43,7 @@ function setup(orders: unknown[], options: { customer?: unknown; failFirst?: boo
   const dialogs = { confirm: vi.fn(async () => true) };
   const nav = { forward: vi.fn(), root: vi.fn() };
   const window = { openExternal: vi.fn(() => true) };
+  const notices = { show: vi.fn() };
   const customer = 'customer' in options ? options.customer : { id: 7, phone: '5550100200' };
   TestBed.configureTestingModule({
     providers: [
@@ -50,7 +51,7 @@ function setup(orders: unknown[], options: { customer?: unknown; failFirst?: boo
       { provide: DialogService, useValue: dialogs },
       { provide: NavigationService, useValue: nav },
       { provide: WindowAdapter, useValue: window },
-      { provide: NoticeService, useValue: { show: vi.fn() } },
+      { provide: NoticeService, useValue: notices },
       { provide: LoadingService, useValue: { during: (work: () => Promise<unknown>) => work() } },
       { provide: Access, useValue: { userId: () => '7' } },
       { provide: LocalStore, useValue: { readJson: () => customer } },
@@ -65,7 +66,7 @@ function setup(orders: unknown[], options: { customer?: unknown; failFirst?: boo
   const cards = () => [...root.querySelectorAll('article.order')] as HTMLElement[];
   const buttons = (card: HTMLElement) => [...card.querySelectorAll('ion-button')].map((b) => b.textContent?.trim());
   const settle = () => fixture.whenStable();
-  return { fixture, page, root, server, dialogs, nav, window, cards, buttons, settle };
+  return { fixture, page, root, server, dialogs, nav, window, notices, cards, buttons, settle };
 }
 
 describe('order list filter tabs', () => {
@@ -165,6 +166,18 @@ describe('order list buttons per status', () => {
     expect(t.server.cancelOrder).toHaveBeenCalledWith(1);
     expect(t.page.shownList()!.map((e) => e.id)).toEqual([2]);
     expect(t.page.activeFilter()).toBe('0');
+  });
+
+  it.each([
+    { outcome: 'no answer', reply: () => Promise.reject(new Error('offline')) },
+    { outcome: 'a reply without a list', reply: () => Promise.resolve({}) },
+  ])('keeps the list and says the order was not cancelled on $outcome', async ({ reply }) => {
+    const t = setup([entry(1, 1)]);
+    t.server.cancelOrder.mockImplementation(reply);
+    await t.settle();
+    await t.page.presentAlertConfirm(t.page.shownList()![0]);
+    expect(t.notices.show).toHaveBeenCalledWith(CANCEL_FAILED);
+    expect(t.page.shownList()!.map((e) => [e.id, e.st])).toEqual([[1, 1]]);
   });
 
   it('does nothing on "Cancel"', async () => {

@@ -22,6 +22,8 @@ import type { OrderListEntry } from '../order.records';
 import { ORDER_FILTERS, canCancel, canRate, canTrack, colourRole, filterOrders, type OrderFilter } from '../order-status';
 import { chatLink, lineAmount, showsTaxRow } from './order-card';
 
+export const CANCEL_FAILED = 'The order could not be cancelled: no answer from the shop. Please try again.';
+
 /** The customer's orders with a filter by state, a fold-out panel per order and the actions its status allows. */
 @Component({
   selector: 'app-my',
@@ -137,15 +139,19 @@ export class MyPage {
     if (confirmed) await this.cancelOrder(entry);
   }
 
-  /** The reply's list shows the outcome: a refused cancellation simply keeps the order's status. */
+  /**
+   * The reply's list shows the outcome: a refused cancellation simply keeps the order's status. A reply
+   * without a list shows nothing, so it is told like no answer.
+   */
   async cancelOrder(entry: OrderListEntry): Promise<void> {
+    let list: OrderListEntry[] | null = null;
     try {
-      const reply = await this.loading.during(() => this.server.cancelOrder(entry.id));
-      const list = readOrderList(reply.data);
-      if (list) this.fullList.set(list);
+      list = readOrderList((await this.loading.during(() => this.server.cancelOrder(entry.id))).data);
     } catch {
-      await this.notices.show('The order could not be cancelled: no answer from the shop. Please try again.');
+      list = null;
     }
+    if (list) this.fullList.set(list);
+    else await this.notices.show(CANCEL_FAILED);
   }
 }
 

@@ -124,9 +124,13 @@ describe('choosing', () => {
     expect(page.dishName()).toBe('Margherita');
   });
 
-  it('clears the busy flag and offers a retry when the dish search fails', async () => {
+  it.each([
+    { outcome: 'no reply', reply: () => Promise.reject(new Error('timeout')) },
+    { outcome: 'a reply without a list', reply: () => Promise.resolve({}) },
+    { outcome: 'a reply whose data is no list', reply: () => Promise.resolve({ data: { stores: [] } }) },
+  ])('clears the busy flag and offers a retry when the dish search gets $outcome', async ({ reply }) => {
     const { page, server } = setup();
-    server.getSearch.mockRejectedValueOnce(new Error('timeout'));
+    server.getSearch.mockImplementationOnce(reply as never);
     await page.searchData(entries[1]);
     expect(page.busy()).toBe(false);
     expect(page.results()).toBeNull();

@@ -159,7 +159,9 @@ export class SearchPage implements OnDestroy {
     this.failedDish.set(null);
     try {
       const reply = await this.server.getSearch(entry.id);
-      this.results.set(Array.isArray(reply.data) ? reply.data : []);
+      // A reply without a list says nothing about the stores: it fails like no reply, so it can be retried.
+      if (Array.isArray(reply.data)) this.results.set(reply.data);
+      else this.failedDish.set(entry);
     } catch {
       this.failedDish.set(entry);
     } finally {
