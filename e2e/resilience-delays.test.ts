@@ -47,6 +47,9 @@ async function startHeld(page: Page, app: AppFixture, screen: Screen) {
   const held = await holdReplies(page, screen.call);
   await page.clock.install();
   await page.goto(path);
+  // The screen itself is there: start-up may send its first read ahead of it, and that one must not run out
+  // of time (and be sent again) before the screen takes it.
+  await expect(page.locator('ion-router-outlet > .ion-page').first()).toBeAttached();
   if (screen.open) await screen.open(page, app);
   if (screen.act) await screen.act(page, app);
   await expect.poll(held.calls).toBeGreaterThan(0);
