@@ -11,11 +11,15 @@ interface Screen {
   /** What the device store holds before the app starts. */
   seed: 'fresh' | 'language' | 'customer';
   cart?: 'cart' | 'checkout';
+  /** Extra device-store keys. */
+  store?: Record<string, unknown>;
   path: (app: AppFixture, userId: string) => Promise<string> | string;
+  /** Steps from the opened path to the screen, where it is reached by a tap rather than by its path. */
+  via?: (page: Page, app: AppFixture) => Promise<void>;
   /** Visible once the screen has drawn what it loaded. */
   ready: (page: Page) => Locator;
-  /** Also checked in dark mode in the wide layout. */
-  darkWide?: boolean;
+  /** Also checked in light mode here: the screen has no light-mode check of its own elsewhere. */
+  light?: boolean;
 }
 
 const SCREENS: Screen[] = [
@@ -28,13 +32,12 @@ const SCREENS: Screen[] = [
   },
   { name: 'language', seed: 'fresh', path: () => '/lang', ready: (page) => page.getByRole('radio', { name: 'English' }) },
   { name: 'city', seed: 'language', path: () => '/city', ready: (page) => page.locator('app-city .leaflet-tile-loaded').first() },
-  { name: 'home', seed: 'language', path: () => '/home', ready: (page) => page.getByRole('heading', { name: /stores around you/ }), darkWide: true },
+  { name: 'home', seed: 'language', path: () => '/home', ready: (page) => page.getByRole('heading', { name: /stores around you/ }) },
   {
     name: 'store menu',
     seed: 'language',
     path: () => '/item/1/0',
     ready: (page) => page.locator('app-dish-card').first(),
-    darkWide: true,
   },
   { name: 'cart', seed: 'language', cart: 'cart', path: () => '/cart', ready: (page) => page.locator('app-cart-lines li').first() },
   { name: 'cart review', seed: 'language', cart: 'cart', path: () => '/cart-checkout', ready: (page) => page.locator('app-cart-lines li').first() },
@@ -61,11 +64,163 @@ const SCREENS: Screen[] = [
   { name: 'about', seed: 'language', path: () => '/about', ready: (page) => page.locator('app-about ion-card img') },
   { name: 'FAQ', seed: 'language', path: () => '/faq', ready: (page) => page.getByText('How do I pay?').first() },
   { name: 'contact', seed: 'language', path: () => '/contact', ready: (page) => page.getByRole('heading', { name: 'Contact us' }) },
+  { name: 'search', seed: 'language', light: true, path: () => '/search', ready: (page) => page.getByRole('heading', { name: 'Trending searches' }) },
+  {
+    name: 'store information',
+    seed: 'language',
+    light: true,
+    path: () => '/item/1/0',
+    via: async (page) => {
+      await page.getByRole('button', { name: 'Store info' }).first().click();
+      await expect(page).toHaveURL(/\/info$/);
+    },
+    ready: (page) => page.locator('app-info .carousel .slide').first(),
+  },
+  { name: 'running orders', seed: 'customer', light: true, path: () => '/done', ready: (page) => page.locator('app-done h2').first() },
+  {
+    name: 'rating',
+    seed: 'customer',
+    light: true,
+    path: async (app, userId) => {
+      const orders = await app.api<{ data: { id: number; st: number }[] }>(`my?id=${userId}&lid=1`);
+      return `/rate/${orders.data.find((o) => o.st === 4)?.id}`;
+    },
+    ready: (page) => page.locator('app-rate').getByRole('button').last(),
+  },
+  { name: 'address editor', seed: 'customer', light: true, path: () => '/address', ready: (page) => page.locator('app-address .leaflet-tile-loaded').first() },
+  { name: 'profile settings', seed: 'customer', light: true, path: () => '/setting', ready: (page) => page.getByRole('heading', { name: 'Update Account Information' }) },
+  { name: 'password recovery', seed: 'language', light: true, path: () => '/forgot', ready: (page) => page.getByRole('heading', { name: 'Forgot your password?' }) },
+  {
+    name: 'recovery code',
+    seed: 'language',
+    light: true,
+    path: () => '/forgot',
+    via: async (page) => {
+      const forgot = page.locator('app-forgot');
+      await forgot.getByLabel('Email').fill('demo@example.com');
+      await forgot.getByRole('button', { name: 'Reset password' }).click();
+    },
+    ready: (page) => page.locator('app-forgot').getByRole('heading', { name: 'Verify' }),
+  },
+  { name: 'side menu', seed: 'language', light: true, path: () => '/menu', ready: (page) => page.getByRole('heading', { name: 'Your profile' }) },
+];
+
+/** A sheet or dialog, opened over a screen by a tap. */
+interface Overlay {
+  name: string;
+  on: Screen;
+  open: (page: Page) => Promise<void>;
+  /** Visible once the overlay has drawn what it loaded. */
+  ready: (page: Page) => Locator;
+  /** The overlay's host element, the part checked. */
+  host?: 'ion-modal' | 'ion-alert' | 'ion-action-sheet';
+  /** Only this layout has the way in. */
+  only?: 'narrow' | 'wide';
+}
+
+const screenNamed = (name: string): Screen => {
+  const found = SCREENS.find((s) => s.name === name);
+  if (!found) throw new Error(`no screen ${name}`);
+  return found;
+};
+const modal = (page: Page) => page.locator('ion-modal');
+const tap = (name: string | RegExp, exact = false) => async (page: Page) => page.getByRole('button', { name, exact }).first().click();
+/** The menu of store 1 with a cart of another store stored. */
+const menuWithOtherCart: Screen = { ...screenNamed('store menu'), store: { cart_no: 'other-store' } };
+
+const OVERLAYS: Overlay[] = [
+  { name: 'language sheet', on: screenNamed('account'), open: tap('Language', true), ready: (page) => modal(page).getByRole('radio', { name: 'English' }) },
+  { name: 'city sheet', on: screenNamed('account'), open: tap('Change location'), ready: (page) => modal(page).locator('.leaflet-tile-loaded').first() },
+  {
+    name: 'profile settings sheet',
+    on: screenNamed('account'),
+    open: tap('Profile settings'),
+    ready: (page) => modal(page).getByRole('heading', { name: 'Update Account Information' }),
+  },
+  {
+    name: 'account sheet',
+    on: { ...screenNamed('home'), seed: 'customer' },
+    only: 'wide',
+    open: async (page) => {
+      await page.locator('app-header').getByRole('button', { name: /Maya|My account/ }).first().click();
+      await page.locator('app-header').getByRole('menuitem', { name: 'My account' }).click();
+    },
+    ready: (page) => modal(page).getByRole('heading', { name: 'Maya Fernandes' }),
+  },
+  { name: 'side menu sheet', on: screenNamed('cart review'), only: 'narrow', open: tap('Menu', true), ready: (page) => modal(page).locator('app-menu h2').first() },
+  { name: 'option sheet', on: screenNamed('store menu'), open: tap('Add Margherita'), ready: (page) => modal(page).getByRole('button', { name: 'Add to cart' }) },
+  {
+    name: 'picture viewer',
+    on: screenNamed('store menu'),
+    open: async (page) => page.locator('app-dish-card .pic-btn').first().click(),
+    ready: (page) => modal(page).locator('img').first(),
+  },
+  { name: 'offer sheet', on: screenNamed('cart review'), open: tap('Check', true), ready: (page) => modal(page).getByRole('button', { name: 'Apply WELCOME50' }) },
+  { name: 'note sheet', on: screenNamed('cart review'), open: tap('Add', true), ready: (page) => modal(page).getByRole('textbox', { name: 'Write your note' }) },
+  { name: 'tip sheet', on: screenNamed('checkout'), open: tap('Add a tip for your rider'), ready: (page) => modal(page).getByRole('button', { name: '$5' }) },
+  { name: 'payment sheet', on: screenNamed('checkout'), open: tap(/Payment method/), ready: (page) => modal(page).getByRole('radio', { name: 'Cash on delivery' }) },
+  {
+    name: 'payment sheet with the card form',
+    on: screenNamed('checkout'),
+    open: async (page) => {
+      await tap(/Payment method/)(page);
+      await modal(page).getByRole('radio', { name: /card|stripe/i }).click();
+    },
+    ready: (page) => modal(page).locator('app-stripe-card .field:not(.hidden)'),
+  },
+  { name: 'address chooser', on: screenNamed('checkout'), open: tap(/Delivery address/), ready: (page) => modal(page).getByRole('button', { name: /12 Harbour Row/ }) },
+  {
+    name: 'new cart question',
+    on: menuWithOtherCart,
+    host: 'ion-alert',
+    open: tap('Add Sparkling Lemonade'),
+    ready: (page) => page.getByRole('alertdialog').getByRole('button', { name: 'Start new cart' }),
+  },
+  {
+    name: 'order placed dialog',
+    on: screenNamed('checkout'),
+    host: 'ion-alert',
+    open: async (page) => {
+      await tap(/Delivery address/)(page);
+      await modal(page).getByRole('button', { name: /12 Harbour Row/ }).click();
+      await expect(modal(page)).toBeHidden();
+      await tap(/Payment method/)(page);
+      await modal(page).getByRole('radio', { name: 'Cash on delivery' }).click();
+      await modal(page).getByRole('button', { name: 'Continue' }).click();
+      await expect(modal(page)).toBeHidden();
+      await tap('Place order')(page);
+    },
+    ready: (page) => page.getByRole('alertdialog').getByRole('button', { name: 'Send' }),
+  },
+  {
+    name: 'country list',
+    on: { ...screenNamed('signup'), store: { country: [{ name: 'Aldwin', code: '555' }, { name: 'India', code: '91' }] } },
+    host: 'ion-action-sheet',
+    open: tap(/Country/),
+    ready: (page) => page.getByRole('button', { name: 'Aldwin (+555)' }),
+  },
 ];
 
 const newCartNo = () => String(100_000 + Math.floor(Math.random() * 1_000_000_000));
 
 /** A cart of store 1 with a 12 inch Margherita, stored as the app's own (and as the checkout's copy when asked). */
+/** Device-store keys on top of the seeded ones; "other-store" as the cart number makes a cart of another store. */
+async function alsoStore(page: Page, app: AppFixture, values: Record<string, unknown>) {
+  const entries: Record<string, string> = {};
+  for (const [key, value] of Object.entries(values)) {
+    if (key === 'cart_no' && value === 'other-store') {
+      const cartNo = newCartNo();
+      await app.api('addToCart?lang_id=1', { cart_no: cartNo, id: 107, price: 1, qtype: 0, type: 0, addon: [] });
+      entries[key] = cartNo;
+    } else entries[key] = typeof value === 'string' ? value : JSON.stringify(value);
+  }
+  await page.addInitScript((stored: Record<string, string>) => {
+    if (sessionStorage.getItem('e2e-appearance-extra')) return;
+    sessionStorage.setItem('e2e-appearance-extra', '1');
+    for (const [key, value] of Object.entries(stored)) localStorage.setItem(`CapacitorStorage.${key}`, value);
+  }, entries);
+}
+
 async function storeCart(page: Page, app: AppFixture, withCheckout: boolean) {
   const cartNo = newCartNo();
   await app.api('addToCart?lang_id=1', { cart_no: cartNo, id: 1, price: 10.75, qtype: 2, type: 0, addon: [1] });
@@ -84,10 +239,47 @@ async function openScreen(page: Page, app: AppFixture, screen: Screen) {
   if (screen.seed === 'customer') userId = String((await app.loginDemo(page))['id']);
   else if (screen.seed === 'language') await app.firstRun(page);
   if (screen.cart) await storeCart(page, app, screen.cart === 'checkout');
+  if (screen.store) await alsoStore(page, app, screen.store);
   await page.goto(await screen.path(app, userId));
+  await screen.via?.(page, app);
   await expect(screen.ready(page)).toBeVisible();
+  await atRest(page);
+}
+
+/** Waits for every transition to end and no loading indicator to be left up. */
+async function atRest(page: Page) {
   await expect(page.locator('ion-loading')).toHaveCount(0);
   await page.evaluate(() => Promise.all(document.getAnimations().map((a) => a.finished.catch(() => undefined))));
+  for (const wrapper of ['ion-modal .modal-wrapper', 'ion-alert .alert-wrapper']) {
+    const shown = page.locator(wrapper);
+    if (await shown.count()) await expect(shown.first()).toHaveCSS('opacity', '1');
+  }
+}
+
+/** Opens the overlay over its screen, drawn and at rest. */
+async function openOverlay(page: Page, app: AppFixture, overlay: Overlay) {
+  await openScreen(page, app, overlay.on);
+  await overlay.open(page);
+  await expect(overlay.ready(page)).toBeVisible();
+  await atRest(page);
+}
+
+/** WCAG 2.2 A and AA breaches, as "rule: targets" lines, of the page or of one overlay on it. */
+async function axeBreaches(page: Page, include?: string): Promise<string[]> {
+  const builder = new AxeBuilder({ page }).withTags(WCAG_AA);
+  if (include) builder.include(include);
+  const { violations } = await builder.analyze();
+  return violations.map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`);
+}
+
+/** Roles of controls, as the accessibility tree (shadow roots included) names them. */
+const CONTROL_ROLES = 'button|link|textbox|searchbox|combobox|listbox|radio|checkbox|switch|slider|spinbutton|tab|menuitem|menuitemradio|menuitemcheckbox|option';
+const UNNAMED_CONTROL = new RegExp(`^\\s*- (${CONTROL_ROLES})(?: \\[[^\\]]*\\])*:?$`);
+
+/** Controls exposed to assistive technology without an accessible name, with the line before each for context. */
+async function unnamedControls(scope: Locator): Promise<string[]> {
+  const lines = (await scope.ariaSnapshot()).split('\n');
+  return lines.flatMap((line, i) => (UNNAMED_CONTROL.test(line) ? [`${lines[i - 1]?.trim() ?? ''} / ${line.trim()}`] : []));
 }
 
 const slug = (name: string) => name.replace(/\W+/g, '-');
@@ -160,19 +352,45 @@ function smallTargets(page: Page): Promise<string[]> {
   }, MIN_TARGET);
 }
 
+const SCHEMES = ['light', 'dark'] as const;
+
 test.describe('appearance', () => {
   for (const screen of SCREENS) {
-    test(`${screen.name}: dark mode passes the WCAG 2.2 AA rules`, async ({ page, app }) => {
-      test.skip(app.layout === 'wide' && !screen.darkWide, 'colours do not depend on the layout here');
-      await page.emulateMedia({ colorScheme: 'dark' });
-      await openScreen(page, app, screen);
-      await app.shoot(page, `dark-${slug(screen.name)}`);
-      const { violations } = await new AxeBuilder({ page }).withTags(WCAG_AA).analyze();
-      expect(violations.map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`)).toEqual([]);
-    });
+    for (const scheme of SCHEMES) {
+      if (scheme === 'light' && !screen.light) continue;
+      test(`${screen.name}: ${scheme} mode passes the WCAG 2.2 AA rules and names every control`, async ({ page, app }) => {
+        await page.emulateMedia({ colorScheme: scheme });
+        await openScreen(page, app, screen);
+        await app.shoot(page, `${scheme}-${slug(screen.name)}`);
+        expect(await axeBreaches(page)).toEqual([]);
+        expect(await unnamedControls(page.locator('body'))).toEqual([]);
+      });
+    }
 
     test(`${screen.name}: every control is at least 44 by 44 px`, async ({ page, app }) => {
       await openScreen(page, app, screen);
+      expect(await smallTargets(page)).toEqual([]);
+    });
+  }
+});
+
+test.describe('appearance of sheets and dialogs', () => {
+  for (const overlay of OVERLAYS) {
+    for (const scheme of SCHEMES) {
+      test(`${overlay.name}: ${scheme} mode passes the WCAG 2.2 AA rules and names every control`, async ({ page, app }) => {
+        test.skip(overlay.only !== undefined && overlay.only !== app.layout, `opened from the ${overlay.only} layout only`);
+        await page.emulateMedia({ colorScheme: scheme });
+        await openOverlay(page, app, overlay);
+        await app.shoot(page, `${scheme}-${slug(overlay.name)}`);
+        const host = overlay.host ?? 'ion-modal';
+        expect(await axeBreaches(page, host)).toEqual([]);
+        expect(await unnamedControls(page.locator(host).last())).toEqual([]);
+      });
+    }
+
+    test(`${overlay.name}: every control is at least 44 by 44 px`, async ({ page, app }) => {
+      test.skip(overlay.only !== undefined && overlay.only !== app.layout, `opened from the ${overlay.only} layout only`);
+      await openOverlay(page, app, overlay);
       expect(await smallTargets(page)).toEqual([]);
     });
   }

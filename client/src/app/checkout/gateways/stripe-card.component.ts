@@ -71,7 +71,9 @@ export class StripeCardComponent {
       try {
         const stripe = await this.stripeJs.client(this.publishableKey());
         if (destroyed) return;
-        const card = stripe.elements().create('card', { hidePostalCode: true, style: { base: { fontSize: '16px', color: '#1c1c1c' } } });
+        // The card fields draw in the sheet's own text colour (light or dark palette) at the 44 px tap height.
+        const color = getComputedStyle(this.mountPoint().nativeElement).color || '#1c1c1c';
+        const card = stripe.elements().create('card', { hidePostalCode: true, style: { base: { fontSize: '16px', lineHeight: '44px', color } } });
         card.on('change', (event) => {
           const message = event.error?.message ?? '';
           this.error.set(message);
