@@ -165,6 +165,8 @@ const OVERLAYS: Overlay[] = [
     open: async (page) => {
       await tap(/Payment method/)(page);
       await modal(page).getByRole('radio', { name: /card|stripe/i }).click();
+      // Typed digits show whether the card fields draw in the sheet's text colour.
+      await modal(page).getByLabel('Card number').fill('4242 4242 4242 4242');
     },
     ready: (page) => modal(page).locator('app-stripe-card .field:not(.hidden)'),
   },
