@@ -105,7 +105,7 @@ const SCREENS: Screen[] = [
 interface Overlay {
   name: string;
   on: Screen;
-  open: (page: Page) => Promise<void>;
+  open: (page: Page, app: AppFixture) => Promise<void>;
   /** Visible once the overlay has drawn what it loaded. */
   ready: (page: Page) => Locator;
   /** The overlay's host element, the part checked. */
@@ -178,7 +178,16 @@ const OVERLAYS: Overlay[] = [
     name: 'order placed dialog',
     on: screenNamed('checkout'),
     host: 'ion-alert',
-    open: async (page) => {
+    open: async (page, app) => {
+      // The reply names an order already delivered: a new order would move through its statuses under the
+      // other tests of this worker that look for the seeded running order.
+      const userId = await page.evaluate(() => localStorage.getItem('CapacitorStorage.user_id'));
+      const orders = await app.api<{ data: { id: number; st: number }[] }>(`my?id=${userId}&lid=1`);
+      const delivered = orders.data.find((o) => o.st === 5)?.id;
+      await page.route(
+        (url) => url.pathname.endsWith('/api/order'),
+        (route) => route.fulfill({ json: { data: { data: { id: delivered } } } }),
+      );
       await tap(/Delivery address/)(page);
       await modal(page).getByRole('button', { name: /12 Harbour Row/ }).click();
       await expect(modal(page)).toBeHidden();
@@ -247,7 +256,7 @@ async function openScreen(page: Page, app: AppFixture, screen: Screen) {
 /** Opens the overlay over its screen, drawn and at rest. */
 async function openOverlay(page: Page, app: AppFixture, overlay: Overlay) {
   await openScreen(page, app, overlay.on);
-  await overlay.open(page);
+  await overlay.open(page, app);
   await expect(overlay.ready(page)).toBeVisible();
   await atRest(page);
 }
