@@ -167,10 +167,12 @@ test('the payment choices are one tab stop and arrow keys move and choose, mirro
   await page.keyboard.press('ArrowRight');
   await checked(0);
 
-  // Leaving and coming back lands on the chosen choice.
-  await page.keyboard.press('ArrowDown');
+  // Leaving and coming back lands on the chosen choice (the last one, which adds no card form below).
+  await page.keyboard.press('End');
+  await checked(names.length - 1);
+  await expect(sheet.getByRole('button', { name: 'Continue' })).toBeVisible();
   await page.keyboard.press('Tab');
+  await expectFocusIn(sheet.getByRole('button', { name: 'Continue' }));
   await page.keyboard.press('Shift+Tab');
-  await expectFocusIn(radios.nth(1));
-  await checked(1);
+  await expectFocusIn(radios.last());
 });
