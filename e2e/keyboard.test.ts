@@ -65,8 +65,11 @@ test('a cash order from home to its detail by keyboard alone', async ({ page, ap
   await page.keyboard.press('Enter');
   const sheet = page.locator('ion-modal');
   await expectFocusIn(sheet);
+  // The saved addresses are one tab stop; arrows move between them.
+  await tabTo(page, sheet.getByRole('list').getByRole('button').first());
   const saved = sheet.getByRole('button', { name: /12 Harbour Row/ });
-  await tabTo(page, saved);
+  for (let i = 0; i < 5 && !(await holdsFocus(saved)); i++) await page.keyboard.press('ArrowDown');
+  await expectFocusIn(saved);
   await page.keyboard.press('Enter');
   await expect(sheet).toBeHidden();
   await expect(address).toContainText('12 Harbour Row');
@@ -106,4 +109,70 @@ test('a cash order from home to its detail by keyboard alone', async ({ page, ap
   await tabTo(page, close);
   await page.keyboard.press('Enter');
   await expect(page).toHaveURL(/\/detail\/\d+$/);
+});
+
+test('the payment choices are one tab stop and arrow keys move and choose, mirrored right to left', async ({ page, app }) => {
+  await app.loginDemo(page);
+  const cartNo = String(100_000 + Math.floor(Math.random() * 1_000_000_000));
+  await app.api('addToCart?lang_id=1', { cart_no: cartNo, id: 8, price: 2.25, qtype: 0, type: 0, addon: [] });
+  const cart = await app.api<{ data: unknown }>(`getCart/${cartNo}?lid=1&lat=40.44&lng=-35.26`);
+  await page.addInitScript(
+    ([cartNo, checkoutData]) => {
+      if (sessionStorage.getItem('e2e-keyboard-cart')) return;
+      sessionStorage.setItem('e2e-keyboard-cart', '1');
+      localStorage.setItem('CapacitorStorage.cart_no', cartNo);
+      localStorage.setItem('CapacitorStorage.checkout_data', checkoutData);
+    },
+    [cartNo, JSON.stringify(cart.data)] as const,
+  );
+  await page.goto('/checkout');
+  const payment = page.getByRole('button', { name: /Payment method/ });
+  await expect(payment).toBeEnabled();
+  await payment.click();
+  const sheet = page.locator('ion-modal');
+  const radios = sheet.getByRole('radio');
+  await expect(radios.first()).toBeVisible();
+  const names = await radios.evaluateAll((els) => els.map((el) => el.textContent?.trim() ?? ''));
+  expect(names.length).toBeGreaterThan(2);
+  const checked = (index: number) => expect(radios.nth(index)).toHaveAttribute('aria-checked', 'true');
+
+  // Nothing chosen yet: the first choice is the group's only tab stop, and Tab leaves the group from it.
+  await tabTo(page, radios.first());
+  await page.keyboard.press('Tab');
+  expect(await holdsFocus(sheet.getByRole('radiogroup'))).toBe(false);
+  await page.keyboard.press('Shift+Tab');
+  await expectFocusIn(radios.first());
+
+  await page.keyboard.press('Space');
+  await checked(0);
+  await page.keyboard.press('ArrowDown');
+  await checked(1);
+  await expectFocusIn(radios.nth(1));
+  await page.keyboard.press('ArrowLeft');
+  await checked(0);
+  await page.keyboard.press('ArrowUp');
+  await checked(names.length - 1);
+  await page.keyboard.press('ArrowRight');
+  await checked(0);
+  await page.keyboard.press('End');
+  await checked(names.length - 1);
+  await page.keyboard.press('Home');
+  await checked(0);
+  await expect(sheet.locator('[role=radio][tabindex="0"]')).toHaveCount(1);
+
+  // Right to left, Left goes forward and Right back.
+  await page.evaluate(() => (document.documentElement.dir = 'rtl'));
+  await page.keyboard.press('ArrowLeft');
+  await checked(1);
+  await page.keyboard.press('ArrowRight');
+  await checked(0);
+
+  // Leaving and coming back lands on the chosen choice (the last one, which adds no card form below).
+  await page.keyboard.press('End');
+  await checked(names.length - 1);
+  await expect(sheet.getByRole('button', { name: 'Continue' })).toBeVisible();
+  await page.keyboard.press('Tab');
+  await expectFocusIn(sheet.getByRole('button', { name: 'Continue' }));
+  await page.keyboard.press('Shift+Tab');
+  await expectFocusIn(radios.last());
 });

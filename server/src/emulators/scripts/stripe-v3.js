@@ -110,7 +110,7 @@
       field.setAttribute('aria-label', label);
       field.name = name;
       Object.assign(field.style, {
-        flex: width, minWidth: '0', minHeight: '28px', border: '0', outline: 'none', background: 'transparent', padding: '0',
+        flex: width, minWidth: '0', minHeight: base.lineHeight || '28px', border: '0', outline: 'none', background: 'transparent', padding: '0',
         fontSize: base.fontSize || '16px', color: base.color || '#1c1c1c', fontFamily: base.fontFamily || 'inherit',
       });
       field.addEventListener('input', function () {

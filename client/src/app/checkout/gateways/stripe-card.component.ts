@@ -38,12 +38,15 @@ function stripeErrorText(error: StripeError, texts: TextTable): string {
   `,
   styles: `
     :host { display: block; }
-    .field { border: 1px solid #8a8a8a; border-radius: 8px; padding: 12px; background: #fff; min-height: 44px; box-sizing: border-box; }
+    .field {
+      border: 1px solid #8a8a8a; border-radius: 8px; padding: 0 12px; min-height: 44px; box-sizing: border-box;
+      background: var(--ion-background-color, #fff); color: var(--ion-text-color, #1c1c1c);
+    }
     .field:focus-within { border-color: var(--ion-color-primary, #1a4fd6); box-shadow: 0 0 0 2px rgb(26 79 214 / 25%); }
-    .field.invalid { border-color: #b3261e; }
+    .field.invalid { border-color: var(--ion-color-danger, #b3261e); }
     .field.hidden { display: none; }
     .waiting { display: flex; justify-content: center; padding: 12px; }
-    .error { color: #b3261e; font-size: 0.875rem; margin: 6px 2px 0; }
+    .error { color: var(--ion-color-danger, #b3261e); font-size: 0.875rem; margin: 6px 2px 0; }
   `,
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
@@ -71,7 +74,9 @@ export class StripeCardComponent {
       try {
         const stripe = await this.stripeJs.client(this.publishableKey());
         if (destroyed) return;
-        const card = stripe.elements().create('card', { hidePostalCode: true, style: { base: { fontSize: '16px', color: '#1c1c1c' } } });
+        // The card fields draw in the sheet's own text colour (light or dark palette) at the 44 px tap height.
+        const color = getComputedStyle(this.mountPoint().nativeElement).color || '#1c1c1c';
+        const card = stripe.elements().create('card', { hidePostalCode: true, style: { base: { fontSize: '16px', lineHeight: '44px', color } } });
         card.on('change', (event) => {
           const message = event.error?.message ?? '';
           this.error.set(message);

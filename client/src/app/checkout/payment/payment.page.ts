@@ -11,6 +11,7 @@ import { NoticeService } from '../../core/ui/notice.service';
 import { SheetService } from '../../core/ui/sheet.service';
 import { StripeCardComponent } from '../gateways/stripe-card.component';
 import { amountText, toAmount } from '../checkout/money';
+import { RovingChoicesDirective } from '../../core/ui/roving-choices.directive';
 
 /** Payment method numbers: 1 cash on delivery, 2 Stripe card, 3 Razorpay, 4 PayPal, 5 Paystack, 6 Flutterwave. */
 export type PaymentMethod = 1 | 2 | 3 | 4 | 5 | 6;
@@ -48,7 +49,7 @@ export function methodRows(settings: Partial<SettingsRecord>): MethodRow[] {
  */
 @Component({
   selector: 'app-payment',
-  imports: [IonContent, IonCheckbox, IonIcon, IonSpinner, StripeCardComponent],
+  imports: [IonContent, IonCheckbox, IonIcon, IonSpinner, StripeCardComponent, RovingChoicesDirective],
   templateUrl: './payment.page.html',
   styleUrl: './payment.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,

@@ -7,6 +7,7 @@ import type { AddressRecord } from '../../core/records';
 import { StoredTexts } from '../../core/texts';
 import { NavigationService } from '../../core/ui/navigation.service';
 import { SheetService } from '../../core/ui/sheet.service';
+import { RovingChoicesDirective } from '../../core/ui/roving-choices.directive';
 
 /** The chooser's result: the address tapped, or `id` false (back arrow, add-address) carrying none. */
 export type AddressChoice = { address: AddressRecord } | { id: false };
@@ -14,7 +15,7 @@ export type AddressChoice = { address: AddressRecord } | { id: false };
 /** Lists the customer's saved addresses; only chooses, the checkout acts on the result. */
 @Component({
   selector: 'app-select-address',
-  imports: [IonHeader, IonToolbar, IonButtons, IonButton, IonIcon, IonContent, IonFooter],
+  imports: [IonHeader, IonToolbar, IonButtons, IonButton, IonIcon, IonContent, IonFooter, RovingChoicesDirective],
   templateUrl: './select-address.page.html',
   styleUrl: './select-address.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,

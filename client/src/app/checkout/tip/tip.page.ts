@@ -2,6 +2,7 @@ import { ChangeDetectionStrategy, Component, inject, input } from '@angular/core
 import { IonContent } from '../../core/ui/page-kit';
 import { StoredTexts } from '../../core/texts';
 import { SheetService } from '../../core/ui/sheet.service';
+import { RovingChoicesDirective } from '../../core/ui/roving-choices.directive';
 
 export type TipAmount = number | string;
 
@@ -13,7 +14,7 @@ export interface TipChoice {
 /** Offers the backend's tip amounts; tapping one closes the sheet with it. */
 @Component({
   selector: 'app-tip',
-  imports: [IonContent],
+  imports: [IonContent, RovingChoicesDirective],
   templateUrl: './tip.page.html',
   styleUrl: './tip.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,

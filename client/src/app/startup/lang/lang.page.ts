@@ -14,6 +14,7 @@ import { NavigationService } from '../../core/ui/navigation.service';
 import { HomeRebuild } from '../../home/home-rebuild.service';
 import { ExitOnBack } from '../../home/exit-on-back';
 import { LazyOverlays } from '../../home/lazy-overlays.service';
+import { RovingChoicesDirective } from '../../core/ui/roving-choices.directive';
 
 /** The stored language if one is set, else "0". */
 export function startingLanguage(store: LocalStore): string {
@@ -22,7 +23,7 @@ export function startingLanguage(store: LocalStore): string {
 
 @Component({
   selector: 'app-lang',
-  imports: [IonHeader, IonToolbar, IonButtons, IonButton, IonIcon, IonContent],
+  imports: [IonHeader, IonToolbar, IonButtons, IonButton, IonIcon, IonContent, RovingChoicesDirective],
   templateUrl: './lang.page.html',
   styleUrl: './lang.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
