@@ -149,6 +149,11 @@ test.describe('home feed', () => {
 
   test('a closed store shows as closed and does not open', async ({ page }) => {
     const closed = page.locator('section.stores app-store-card').filter({ hasText: 'Quayside Noodle Bar' });
+    // Further down than the first part of the list: scrolled to, as a customer would.
+    await expect(async () => {
+      await page.locator('section.stores app-store-card').last().scrollIntoViewIfNeeded();
+      await expect(closed).toBeAttached({ timeout: 1000 });
+    }).toPass();
     await expect(closed).toContainText('Closed now');
     // Marked as disabled for assistive technology; a tap still reaches it and must do nothing.
     await closed.getByRole('button', { name: 'Quayside Noodle Bar' }).click({ force: true });
