@@ -1,3 +1,4 @@
+import { atRest, axeBreaches, smallTargets } from './support/appearance';
 import { EMPTY_REPLY, FAULTS, SCREENS, deviceStore, notices, prepare, retryButton, watchErrors } from './support/backend-faults';
 import { expect, test } from './support/fixtures';
 
@@ -106,4 +107,40 @@ test.describe('a hand-edited device store', () => {
       }
     });
   }
+});
+
+test.describe("a screen's code out of reach", () => {
+  test('the first screen: a retry in its place, and trying again opens it', async ({ page, app }) => {
+    await app.firstRun(page);
+    // The start-up script is one file; every screen's code is in the others.
+    await page.route(/\/chunk-[\w-]+\.js$/, (route) => route.abort('connectionrefused'));
+    await page.goto('/home');
+    const failed = page.locator('app-screen-failed');
+    await expect(failed.getByRole('alert')).toContainText('This screen could not be opened');
+    await expect(page.locator('.start-splash')).toHaveCount(0);
+    await atRest(page);
+    expect(await axeBreaches(page)).toEqual([]);
+    expect(await smallTargets(page)).toEqual([]);
+    await app.shoot(page, 'screen-failed');
+    await page.unroute(/\/chunk-[\w-]+\.js$/);
+    await failed.getByRole('button', { name: 'Try again' }).click();
+    await expect(page).toHaveURL(/\/home$/);
+    await expect(page.getByText('Marigold Pizza Co.').first()).toBeVisible();
+    await expect(failed).toHaveCount(0);
+  });
+
+  test('a later screen: the same retry, which opens the screen asked for', async ({ page, app }) => {
+    await app.firstRun(page);
+    await page.goto('/home');
+    await expect(page.getByText('Marigold Pizza Co.').first()).toBeVisible();
+    await page.route(/\/chunk-[\w-]+\.js$/, (route) => route.abort('connectionrefused'));
+    await page.evaluate(() => history.pushState(null, '', '/faq'));
+    await page.evaluate(() => window.dispatchEvent(new PopStateEvent('popstate')));
+    const failed = page.locator('app-screen-failed');
+    await expect(failed.getByRole('alert')).toContainText('This screen could not be opened');
+    await page.unroute(/\/chunk-[\w-]+\.js$/);
+    await failed.getByRole('button', { name: 'Try again' }).click();
+    await expect(page).toHaveURL(/\/faq$/);
+    await expect(page.getByText('How do I pay?').first()).toBeVisible();
+  });
 });

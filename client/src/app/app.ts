@@ -1,19 +1,24 @@
 import { DOCUMENT } from '@angular/common';
-import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
-import { NavigationError, Router } from '@angular/router';
+import { NavigationEnd, NavigationError, Router } from '@angular/router';
 import { IonApp } from '@ionic/angular/ion-app';
 import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
 import { ConnectivityAdapter } from './core/platform/connectivity';
+import { NavigationService } from './core/ui/navigation.service';
 import { focusEnteredPage } from './core/ui/page-focus';
+import { ScreenFailedComponent } from './core/ui/screen-failed.component';
 
 @Component({
   selector: 'app-root',
-  imports: [IonApp, IonRouterOutlet],
+  imports: [IonApp, IonRouterOutlet, ScreenFailedComponent],
   template: `
     <ion-app>
       @if (!online()) {
         <div class="offline-banner" role="status">You are offline. What you see may be out of date; loads will work again once you are back online.</div>
+      }
+      @if (failedScreen(); as url) {
+        <app-screen-failed (retry)="openAgain(url)" />
       }
       <ion-router-outlet (stackDidChange)="pageShown($event)" />
     </ion-app>
@@ -30,14 +35,25 @@ import { focusEnteredPage } from './core/ui/page-focus';
 export class App {
   protected readonly online = inject(ConnectivityAdapter).online;
   private readonly document = inject(DOCUMENT);
+  private readonly nav = inject(NavigationService);
+  /** The address of a screen whose code could not be fetched. */
+  protected readonly failedScreen = signal<string | null>(null);
 
   constructor() {
-    // A first screen that cannot load (its code unreachable) must not stay hidden behind the splash.
+    // A screen whose code cannot be fetched is replaced by a retry; the notices' own code may be out of reach too.
     inject(Router)
       .events.pipe(takeUntilDestroyed())
       .subscribe((event) => {
-        if (event instanceof NavigationError) this.removeSplash();
+        if (event instanceof NavigationEnd) this.failedScreen.set(null);
+        if (!(event instanceof NavigationError)) return;
+        this.removeSplash();
+        this.failedScreen.set(event.url);
       });
+  }
+
+  /** A full start again: a module that failed to load is not fetched again within the same page. */
+  protected openAgain(url: string): void {
+    this.nav.restart(url);
   }
 
   /** index.html's splash covers the start until the first screen is there. */

@@ -1,0 +1,57 @@
+import { ChangeDetectionStrategy, Component, output } from '@angular/core';
+import { addIcons } from 'ionicons';
+import { cloudOfflineOutline } from 'ionicons/icons';
+import { IonButton, IonContent, IonHeader, IonIcon, IonTitle, IonToolbar } from './page-kit';
+
+/**
+ * Shown in place of the first screen when its code could not be fetched (offline before the app was ever
+ * installed, or a release that replaced it): a way to try again instead of a blank page. It uses the page
+ * parts every screen draws, which therefore ship with the start-up script.
+ */
+@Component({
+  selector: 'app-screen-failed',
+  imports: [IonHeader, IonToolbar, IonTitle, IonContent, IonButton, IonIcon],
+  template: `
+    <ion-header>
+      <ion-toolbar>
+        <ion-title>Food Order</ion-title>
+      </ion-toolbar>
+    </ion-header>
+    <ion-content class="ion-padding">
+      <div class="failed" role="alert">
+        <ion-icon name="cloud-offline-outline" aria-hidden="true" />
+        <p>This screen could not be opened. Check your connection and try again.</p>
+        <ion-button (click)="retry.emit()">Try again</ion-button>
+      </div>
+    </ion-content>
+  `,
+  styles: `
+    :host {
+      position: absolute;
+      inset: 0;
+      display: flex;
+      flex-direction: column;
+      z-index: 10;
+    }
+    .failed {
+      max-width: 420px;
+      margin: 15vh auto 0;
+      text-align: center;
+    }
+    ion-button {
+      min-height: 44px;
+    }
+    ion-icon {
+      font-size: 56px;
+      color: var(--ion-color-medium);
+    }
+  `,
+  changeDetection: ChangeDetectionStrategy.OnPush,
+})
+export class ScreenFailedComponent {
+  readonly retry = output<void>();
+
+  constructor() {
+    addIcons({ cloudOfflineOutline });
+  }
+}
