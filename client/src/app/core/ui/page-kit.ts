@@ -1,6 +1,7 @@
 /**
- * The page furniture nearly every screen draws. Screens import it from here, so the bundler ships it as one
- * shared file rather than a dozen small ones split by which screens use which piece.
+ * The page furniture nearly every screen draws. Screens import it from here, so the bundler keeps it together
+ * (most of it ships with the start-up script, which draws the failed-screen page with it) rather than in a
+ * dozen small files split by which screens use which piece.
  */
 export { IonBackButton } from '@ionic/angular/ion-back-button';
 export { IonButton } from '@ionic/angular/ion-button';
