@@ -140,8 +140,12 @@ test('the payment choices are one tab stop and arrow keys move and choose, mirro
   await tabTo(page, radios.first());
   await page.keyboard.press('Tab');
   await expect.poll(() => holdsFocus(sheet.getByRole('radiogroup'))).toBe(false);
-  // Back into the group: its single stop again (a second press only if the first came while focus moved).
-  await tabTo(page, radios.first(), { back: true, limit: 2 });
+  // Around the sheet by Tab (its focus trap wraps): the group is entered at that one stop, never at another choice.
+  for (let press = 0; press < 12 && !(await holdsFocus(radios.first())); press++) {
+    await page.keyboard.press('Tab');
+    for (let other = 1; other < names.length; other++) expect(await holdsFocus(radios.nth(other))).toBe(false);
+  }
+  await expectFocusIn(radios.first());
 
   await page.keyboard.press('Space');
   await checked(0);
