@@ -80,16 +80,23 @@ test.describe('home feed', () => {
   });
 
   test('a category narrows the stores and clear brings all back', async ({ page }) => {
-    const all = await page.locator('section.stores app-store-card').count();
+    const cards = page.locator('section.stores app-store-card');
+    // The list is drawn a moment after the first view.
+    await expect(cards).not.toHaveCount(0);
+    const all = await cards.count();
+    const heading = (await storesHeading(page).textContent()) ?? '';
     await page.locator('section.categories').getByRole('button', { name: 'Sushi' }).first().click();
     await expect(page.getByText('Showing : Sushi')).toBeVisible();
-    const sushi = await page.locator('section.stores app-store-card').count();
+    await expect(storesHeading(page)).not.toHaveText(heading);
+    await expect(cards).not.toHaveCount(0);
+    const sushi = await cards.count();
     expect(sushi).toBeLessThan(all);
     await expect(storesHeading(page)).toHaveText(`${sushi} stores around you`);
     await expect(storesHeading(page)).toBeInViewport();
     await page.getByRole('button', { name: 'Clear' }).click();
     await expect(page.getByText('Showing : Sushi')).toBeHidden();
-    await expect(page.locator('section.stores app-store-card')).toHaveCount(all);
+    await expect(storesHeading(page)).toHaveText(heading);
+    await expect(cards).toHaveCount(all);
   });
 
   test('banners open a store, reload for a category without the category line, or open an outside page', async ({ page, context }) => {

@@ -1,16 +1,16 @@
-import { Injectable, Injector, inject } from '@angular/core';
-import type { LoadingOptions } from '../core/ui/loading.service';
+import { Injectable, inject } from '@angular/core';
+import { LoadingService, type LoadingOptions } from '../core/ui/loading.service';
 import type { SheetService } from '../core/ui/sheet.service';
 import { LazyOverlays } from '../home/lazy-overlays.service';
 
 /**
- * The loading indicator, notices and sheets of the account screens, fetched with their Ionic components on
- * first use: the forms show nothing of them until a submit.
+ * The loading indicator, notices and sheets of the account screens (their Ionic code is fetched on first use:
+ * the forms show nothing of them until a submit).
  */
 @Injectable({ providedIn: 'root' })
 export class Feedback {
   private readonly overlays = inject(LazyOverlays);
-  private readonly injector = inject(Injector);
+  private readonly loading = inject(LoadingService);
 
   /**
    * Resolves as the notice starts to come in, not once it is in: the forms clear their busy flag after it, and
@@ -22,8 +22,7 @@ export class Feedback {
 
   /** Raises the indicator around the work and always takes it down. */
   async during<T>(work: () => Promise<T>, options: LoadingOptions = {}): Promise<T> {
-    const { LoadingService } = await import('../core/ui/loading.service');
-    return this.injector.get(LoadingService).during(work, options);
+    return this.loading.during(work, options);
   }
 
   sheets(): Promise<SheetService> {

@@ -1,30 +1,33 @@
-import { Injectable, Injector, inject } from '@angular/core';
-import type { BackButtonService } from '../core/ui/back-button.service';
-import type { DialogService } from '../core/ui/dialog.service';
-import type { NoticeService } from '../core/ui/notice.service';
-import type { SheetService } from '../core/ui/sheet.service';
+import { Injectable, inject } from '@angular/core';
+import { BackButtonService } from '../core/ui/back-button.service';
+import { DialogService } from '../core/ui/dialog.service';
+import { NoticeService } from '../core/ui/notice.service';
+import { SheetService } from '../core/ui/sheet.service';
 
 /**
- * The overlay services, fetched with their Ionic components on first use: the home feed is the first screen,
- * and its dialogs, sheets and notices wait for a tap anyway.
+ * The overlay services, taken when first needed. The services ship with the start-up script; the Ionic code
+ * of each overlay is fetched by its service on first use, so the first screens do not wait for it.
  */
 @Injectable({ providedIn: 'root' })
 export class LazyOverlays {
-  private readonly injector = inject(Injector);
+  private readonly dialogService = inject(DialogService);
+  private readonly sheetService = inject(SheetService);
+  private readonly noticeService = inject(NoticeService);
+  private readonly backButtonService = inject(BackButtonService);
 
   async dialogs(): Promise<DialogService> {
-    return this.injector.get((await import('../core/ui/dialog.service')).DialogService);
+    return this.dialogService;
   }
 
   async sheets(): Promise<SheetService> {
-    return this.injector.get((await import('../core/ui/sheet.service')).SheetService);
+    return this.sheetService;
   }
 
   async notices(): Promise<NoticeService> {
-    return this.injector.get((await import('../core/ui/notice.service')).NoticeService);
+    return this.noticeService;
   }
 
   async backButton(): Promise<BackButtonService> {
-    return this.injector.get((await import('../core/ui/back-button.service')).BackButtonService);
+    return this.backButtonService;
   }
 }
