@@ -28,7 +28,8 @@ const SCREENS: Screen[] = [
   },
   { name: 'language', seed: 'fresh', path: () => '/lang', ready: (page) => page.getByRole('radio', { name: 'English' }) },
   { name: 'city', seed: 'language', path: () => '/city', ready: (page) => page.locator('app-city .leaflet-tile-loaded').first() },
-  { name: 'home', seed: 'language', path: () => '/home', ready: (page) => page.getByRole('heading', { name: /stores around you/ }) },
+  // The recommended stores come last, a moment after the first view.
+  { name: 'home', seed: 'language', path: () => '/home', ready: (page) => page.locator('section.reco app-store-card').last() },
   {
     name: 'store menu',
     seed: 'language',

@@ -267,5 +267,8 @@ test('the start-up and home screens pass the accessibility rules', async ({ page
   expect(await axeViolations(page, 'app-city')).toEqual([]);
   await page.goto('/home');
   await expect(storesHeading(page)).toBeVisible();
+  // The stores list and the recommended stores are drawn a moment after the first view.
+  await expect(page.locator('section.stores app-store-card').first()).toBeVisible();
+  await expect(page.locator('section.reco app-store-card').first()).toBeAttached();
   expect(await axeViolations(page, 'app-home')).toEqual([]);
 });

@@ -199,7 +199,16 @@ const orderOnTheWay = async (app: AppFixture, userId: string) => {
 };
 
 const SCREENS: Screen[] = [
-  { name: 'home feed', path: () => '/home', shows: 'Marigold Pizza Co.' },
+  {
+    name: 'home feed',
+    path: () => '/home',
+    shows: 'Marigold Pizza Co.',
+    // The stores list and the recommended stores are drawn a moment after the first view.
+    then: async (page) => {
+      await expect(page.locator('section.stores app-store-card').first()).toBeVisible();
+      await expect(page.locator('section.reco app-store-card').first()).toBeAttached();
+    },
+  },
   {
     name: 'store menu and a dish\'s options',
     path: () => '/item/1/0',
