@@ -1,15 +1,11 @@
 import { Injectable, inject } from '@angular/core';
 import { LoadingService, type LoadingOptions } from '../core/ui/loading.service';
-import type { SheetService } from '../core/ui/sheet.service';
-import { LazyOverlays } from '../home/lazy-overlays.service';
+import { NoticeService } from '../core/ui/notice.service';
 
-/**
- * The loading indicator, notices and sheets of the account screens (their Ionic code is fetched on first use:
- * the forms show nothing of them until a submit).
- */
+/** The loading indicator and notices of the account forms. */
 @Injectable({ providedIn: 'root' })
 export class Feedback {
-  private readonly overlays = inject(LazyOverlays);
+  private readonly notices = inject(NoticeService);
   private readonly loading = inject(LoadingService);
 
   /**
@@ -17,15 +13,11 @@ export class Feedback {
    * a tap during the notice's entrance must count.
    */
   async notice(text: string): Promise<void> {
-    void (await this.overlays.notices()).show(text);
+    void this.notices.show(text);
   }
 
   /** Raises the indicator around the work and always takes it down. */
   async during<T>(work: () => Promise<T>, options: LoadingOptions = {}): Promise<T> {
     return this.loading.during(work, options);
-  }
-
-  sheets(): Promise<SheetService> {
-    return this.overlays.sheets();
   }
 }

@@ -2,7 +2,8 @@ import { Injectable, inject } from '@angular/core';
 import { Access } from '../core/access';
 import type { TextTable } from '../core/texts';
 import { NavigationService } from '../core/ui/navigation.service';
-import { LazyOverlays } from './lazy-overlays.service';
+import { NoticeService } from '../core/ui/notice.service';
+import { SheetService } from '../core/ui/sheet.service';
 
 /** The bottom-menu and account-menu targets that the home feed and the web header share. */
 export type HomeTarget = 'home' | 'login' | 'cart' | 'setting' | 'my' | 'lang' | 'city';
@@ -10,7 +11,8 @@ export type HomeTarget = 'home' | 'login' | 'cart' | 'setting' | 'my' | 'lang' |
 @Injectable({ providedIn: 'root' })
 export class HomeTargets {
   private readonly nav = inject(NavigationService);
-  private readonly overlays = inject(LazyOverlays);
+  private readonly notices = inject(NoticeService);
+  private readonly sheets = inject(SheetService);
   private readonly access = inject(Access);
 
   async goTo(target: HomeTarget): Promise<void> {
@@ -25,18 +27,18 @@ export class HomeTargets {
         await this.nav.forward('cart');
         return;
       case 'my':
-        await (await this.overlays.sheets()).close();
+        await this.sheets.close();
         await this.nav.forward('my');
         return;
       // The sheets load with their screens' own code, only when opened.
       case 'setting':
-        await (await this.overlays.sheets()).open((await import('../account/setting/setting.page')).SettingPage);
+        await this.sheets.open((await import('../account/setting/setting.page')).SettingPage);
         return;
       case 'lang':
-        await (await this.overlays.sheets()).open((await import('../startup/lang/lang.page')).LangPage);
+        await this.sheets.open((await import('../startup/lang/lang.page')).LangPage);
         return;
       case 'city':
-        await (await this.overlays.sheets()).open((await import('../startup/city/city.page')).CityPage);
+        await this.sheets.open((await import('../startup/city/city.page')).CityPage);
         return;
     }
   }
@@ -44,10 +46,10 @@ export class HomeTargets {
   /** The account as a sheet for a customer; a visitor goes to login with the `access_page` notice. */
   async openAccount(texts: TextTable): Promise<void> {
     if (this.access.isLoggedIn()) {
-      await (await this.overlays.sheets()).open((await import('../account/account/account.page')).AccountPage);
+      await this.sheets.open((await import('../account/account/account.page')).AccountPage);
       return;
     }
     await this.nav.forward('login');
-    await (await this.overlays.notices()).show(texts.get('access_page'));
+    await this.notices.show(texts.get('access_page'));
   }
 }

@@ -16,6 +16,7 @@ import { SwiperDirective } from '../../core/ui/swiper.directive';
 import { Feedback } from '../feedback';
 import { LineIcon, type LineIconName } from '../line-icon';
 import { NO_ANSWER } from '../session';
+import { SheetService } from '../../core/ui/sheet.service';
 
 export type AccountEntry = 'account_title' | 'my' | 'lang_setting' | 'change_location' | 'back_home' | 'logout';
 
@@ -44,6 +45,7 @@ export class AccountPage implements OnInit {
   private readonly store = inject(LocalStore);
   private readonly access = inject(Access);
   private readonly feedback = inject(Feedback);
+  private readonly sheets = inject(SheetService);
   private readonly nav = inject(NavigationService);
   private readonly clipboard = inject(ClipboardAdapter);
 
@@ -74,7 +76,7 @@ export class AccountPage implements OnInit {
   async loadData(): Promise<void> {
     if (!this.access.isLoggedIn()) {
       await this.feedback.notice(this.texts.get('access_page'));
-      if (this.asSheet()) await (await this.feedback.sheets()).close();
+      if (this.asSheet()) await this.sheets.close();
       await this.nav.root('/home');
       return;
     }
@@ -104,27 +106,27 @@ export class AccountPage implements OnInit {
     switch (entry) {
       case 'account_title': {
         const { SettingPage } = await import('../setting/setting.page');
-        await (await this.feedback.sheets()).open(SettingPage, { overAccount: true }, { cssClass: 'setting_modal', ariaLabel: this.texts.get('account_title') });
+        await this.sheets.open(SettingPage, { overAccount: true }, { cssClass: 'setting_modal', ariaLabel: this.texts.get('account_title') });
         // Saved edits show at once instead of on the next visit.
         void this.loadData();
         return;
       }
       case 'my':
-        await (await this.feedback.sheets()).close();
+        await this.sheets.close();
         await this.nav.forward('my');
         return;
       case 'lang_setting': {
         const { LangPage } = await import('../../startup/lang/lang.page');
-        await (await this.feedback.sheets()).open(LangPage, {}, { cssClass: 'lang_modal', ariaLabel: this.texts.get('lang_setting') });
+        await this.sheets.open(LangPage, {}, { cssClass: 'lang_modal', ariaLabel: this.texts.get('lang_setting') });
         return;
       }
       case 'change_location': {
         const { CityPage } = await import('../../startup/city/city.page');
-        await (await this.feedback.sheets()).open(CityPage, {}, { cssClass: 'city_modal', ariaLabel: this.texts.get('change_location') });
+        await this.sheets.open(CityPage, {}, { cssClass: 'city_modal', ariaLabel: this.texts.get('change_location') });
         return;
       }
       case 'back_home':
-        if (this.asSheet()) await (await this.feedback.sheets()).close();
+        if (this.asSheet()) await this.sheets.close();
         await this.nav.root('home');
         return;
       case 'logout':
@@ -135,18 +137,18 @@ export class AccountPage implements OnInit {
 
   /** The wallet card's link to the stores; a sheet gets out of the way first. */
   async startUsing(): Promise<void> {
-    if (this.asSheet()) await (await this.feedback.sheets()).close();
+    if (this.asSheet()) await this.sheets.close();
     await this.nav.forward('/home');
   }
 
   async logout(): Promise<void> {
     this.store.write(StoreKey.userId, null);
     this.store.write(StoreKey.userData, null);
-    if (this.asSheet()) await (await this.feedback.sheets()).close();
+    if (this.asSheet()) await this.sheets.close();
     await this.nav.root('/home');
   }
 
   async dismiss(): Promise<void> {
-    if (this.asSheet()) await (await this.feedback.sheets()).close();
+    if (this.asSheet()) await this.sheets.close();
   }
 }

@@ -9,6 +9,7 @@ import { StoredTexts } from '../../core/texts';
 import { NavigationService } from '../../core/ui/navigation.service';
 import { Feedback } from '../feedback';
 import { NO_ANSWER } from '../session';
+import { SheetService } from '../../core/ui/sheet.service';
 
 function textOf(record: Record<string, unknown> | null, field: string): string {
   const value = record?.[field];
@@ -31,6 +32,7 @@ export class SettingPage {
   private readonly server = inject(ServerService);
   private readonly access = inject(Access);
   private readonly feedback = inject(Feedback);
+  private readonly sheets = inject(SheetService);
   private readonly nav = inject(NavigationService);
 
   protected readonly texts = inject(StoredTexts).table();
@@ -63,11 +65,11 @@ export class SettingPage {
   }
 
   async close(): Promise<void> {
-    await (await this.feedback.sheets()).close();
+    await this.sheets.close();
   }
 
   private async backToAccount(): Promise<void> {
-    if (this.asSheet()) await (await this.feedback.sheets()).close();
+    if (this.asSheet()) await this.sheets.close();
     if (!this.overAccount()) await this.nav.back('account');
   }
 }

@@ -7,7 +7,7 @@ import { IonCardSubtitle } from '@ionic/angular/ion-card-subtitle';
 import { IonCardTitle } from '@ionic/angular/ion-card-title';
 import type { SwiperOptions } from 'swiper/types';
 import { SwiperDirective } from '../../core/ui/swiper.directive';
-import { LazyOverlays } from '../../home/lazy-overlays.service';
+import { SheetService } from '../../core/ui/sheet.service';
 
 /** A placeholder screen of fixed material; linked from nowhere, it makes no call and reads nothing. */
 @Component({
@@ -33,13 +33,13 @@ import { LazyOverlays } from '../../home/lazy-overlays.service';
 })
 export class FolderPage {
   readonly id = input<string>();
-  private readonly overlays = inject(LazyOverlays);
+  private readonly sheets = inject(SheetService);
 
   protected readonly slides = [1, 2, 3, 4, 5];
   protected readonly slideOptions: SwiperOptions = { slidesPerView: 1.3, loop: true, speed: 500, spaceBetween: 7 };
 
   async openMenu(): Promise<void> {
     const { MenuPage } = await import('../../startup/menu/menu.page');
-    await (await this.overlays.sheets()).open(MenuPage, {}, { breakpoints: [0, 0.3, 0.5, 1], initialBreakpoint: 1, ariaLabel: 'Menu' });
+    await this.sheets.open(MenuPage, {}, { breakpoints: [0, 0.3, 0.5, 1], initialBreakpoint: 1, ariaLabel: 'Menu' });
   }
 }

@@ -36,10 +36,11 @@ import { HeaderComponent } from '../header/header.component';
 import { HomeRebuild } from '../home-rebuild.service';
 import { HomeTargets, type HomeTarget } from '../home-targets.service';
 import { ExitOnBack } from '../exit-on-back';
-import { LazyOverlays } from '../lazy-overlays.service';
 import { NearEndDirective, canDrawInParts } from './near-end.directive';
 import { StoreCardComponent } from './store-card.component';
 import { isOpen, sortStores, type SortChoice } from './store-cards';
+import { DialogService } from '../../core/ui/dialog.service';
+import { SheetService } from '../../core/ui/sheet.service';
 
 /** Store type of every feed call and store path. */
 export const STORE_TYPE = 0;
@@ -81,7 +82,8 @@ export class HomePage {
   private readonly store = inject(LocalStore);
   private readonly storedTexts = inject(StoredTexts);
   protected readonly nav = inject(NavigationService);
-  private readonly overlays = inject(LazyOverlays);
+  private readonly dialogs = inject(DialogService);
+  private readonly sheets = inject(SheetService);
   private readonly targets = inject(HomeTargets);
   private readonly window = inject(WindowAdapter);
   private readonly rebuild = inject(HomeRebuild);
@@ -214,7 +216,7 @@ export class HomePage {
 
   async presentActionSheet(): Promise<void> {
     const t = this.texts();
-    const choice = await (await this.overlays.dialogs()).chooseAction<SortChoice>(
+    const choice = await this.dialogs.chooseAction<SortChoice>(
       'Filter By',
       [
         { text: t.get('rating'), value: 1 },
@@ -237,7 +239,7 @@ export class HomePage {
 
   async showMenu(): Promise<void> {
     const { MenuPage } = await import('../../startup/menu/menu.page');
-    const result = await (await this.overlays.sheets()).open<MenuResult>(MenuPage, { user: this.feed()?.user ?? null }, { breakpoints: [0, 0.3, 0.5, 1], initialBreakpoint: 1 });
+    const result = await this.sheets.open<MenuResult>(MenuPage, { user: this.feed()?.user ?? null }, { breakpoints: [0, 0.3, 0.5, 1], initialBreakpoint: 1 });
     if (result && 'logout' in result && result.logout) await this.loadData(0);
   }
 

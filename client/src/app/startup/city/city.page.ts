@@ -16,8 +16,10 @@ import { LoadingService } from '../../core/ui/loading.service';
 import { NavigationService } from '../../core/ui/navigation.service';
 import { PinnedMap } from '../../core/ui/pinned-map';
 import { HomeRebuild } from '../../home/home-rebuild.service';
-import { LazyOverlays } from '../../home/lazy-overlays.service';
 import { PlaceSearch } from './place-search';
+import { DialogService } from '../../core/ui/dialog.service';
+import { NoticeService } from '../../core/ui/notice.service';
+import { SheetService } from '../../core/ui/sheet.service';
 
 export { joinAddress, PINNED_MAP_ZOOM as MAP_ZOOM } from '../../core/ui/pinned-map';
 
@@ -33,7 +35,9 @@ export class CityPage implements OnDestroy {
   readonly asSheet = input(false);
 
   private readonly store = inject(LocalStore);
-  private readonly overlays = inject(LazyOverlays);
+  private readonly dialogs = inject(DialogService);
+  private readonly notices = inject(NoticeService);
+  private readonly sheets = inject(SheetService);
   private readonly loading = inject(LoadingService);
   private readonly nav = inject(NavigationService);
   private readonly rebuild = inject(HomeRebuild);
@@ -64,7 +68,7 @@ export class CityPage implements OnDestroy {
   async select(prediction: PlacePrediction): Promise<void> {
     this.placeSearch.clear();
     const problem = await this.pinned.moveTo(prediction.placeId);
-    if (problem) await (await this.overlays.dialogs()).alert(problem);
+    if (problem) await this.dialogs.alert(problem);
   }
 
   async save(): Promise<void> {
@@ -73,7 +77,7 @@ export class CityPage implements OnDestroy {
     // Without a map there is no centre: the typed address is looked up, and nothing is stored if it is not found.
     const point = await this.pinned.pointToSave(address, (work) => this.loading.during(work));
     if ('failure' in point) {
-      await (await this.overlays.notices()).show(point.failure);
+      await this.notices.show(point.failure);
       return;
     }
     this.store.write(StoreKey.currentLat, point.lat);
@@ -84,12 +88,12 @@ export class CityPage implements OnDestroy {
 
   private async goHome(): Promise<void> {
     this.rebuild.request();
-    if (this.asSheet()) await (await this.overlays.sheets()).close();
+    if (this.asSheet()) await this.sheets.close();
     await this.nav.root('home');
   }
 
   back(): void {
-    if (this.asSheet()) void this.overlays.sheets().then((sheets) => sheets.close());
+    if (this.asSheet()) void this.sheets.close();
     else this.nav.backOr('/home');
   }
 }

@@ -13,8 +13,8 @@ import { LoadingService } from '../../core/ui/loading.service';
 import { NavigationService } from '../../core/ui/navigation.service';
 import { HomeRebuild } from '../../home/home-rebuild.service';
 import { ExitOnBack } from '../../home/exit-on-back';
-import { LazyOverlays } from '../../home/lazy-overlays.service';
 import { RovingChoicesDirective } from '../../core/ui/roving-choices.directive';
+import { SheetService } from '../../core/ui/sheet.service';
 
 /** The stored language if one is set, else "0". */
 export function startingLanguage(store: LocalStore): string {
@@ -36,7 +36,7 @@ export class LangPage {
   private readonly store = inject(LocalStore);
   private readonly loading = inject(LoadingService);
   private readonly nav = inject(NavigationService);
-  private readonly overlays = inject(LazyOverlays);
+  private readonly sheets = inject(SheetService);
   private readonly rebuild = inject(HomeRebuild);
   /** With this screen's own texts: there may be no stored table yet. */
   private readonly exitOnBack = new ExitOnBack(inject(BackButtonService), () => {
@@ -125,6 +125,6 @@ export class LangPage {
   }
 
   private async closeSheet(): Promise<void> {
-    await (await this.overlays.sheets()).close();
+    await this.sheets.close();
   }
 }
