@@ -96,7 +96,8 @@ test.describe('home feed', () => {
     await page.getByRole('button', { name: 'Clear' }).click();
     await expect(page.getByText('Showing : Sushi')).toBeHidden();
     await expect(storesHeading(page)).toHaveText(heading);
-    await expect(cards).toHaveCount(all);
+    // The list starts over with its first part; how many parts follow depends on the scroll.
+    await expect.poll(() => cards.count()).toBeGreaterThan(sushi);
   });
 
   test('banners open a store, reload for a category without the category line, or open an outside page', async ({ page, context }) => {

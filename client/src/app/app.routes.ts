@@ -1,10 +1,14 @@
 import type { Routes } from '@angular/router';
-import type { FirstCall } from './core/first-screen';
+import { withFirstPictures } from './core/first-screen';
+import type { HomepageReply, ItemReply } from './core/replies';
+import type { ServerService } from './core/server.service';
 import { requireTextTable, startRoute } from './core/text-table.guard';
 
 /** The feed of every category, as the web header (and the home feed) asks for it on arrival. */
-const headerFeed: FirstCall = (server) => server.homepage(0, 0);
-const storeMenu: FirstCall = (server, [storeId]) => server.item(storeId ?? '');
+const headerFeed = (server: ServerService): Promise<HomepageReply> => server.homepage(0, 0);
+/** Home draws the first trending card in view on arrival, the largest picture of its first view. */
+const homeFeed = withFirstPictures(headerFeed, (reply: HomepageReply) => [reply?.data?.trend?.[0]?.img]);
+const storeMenu = withFirstPictures((server, [storeId]) => server.item(storeId ?? ''), (reply: ItemReply) => [reply?.data?.store?.img]);
 
 /** Every known path; all screens load lazily. Welcome, language and the store menu work without a text table. */
 export const routes: Routes = [
@@ -26,7 +30,7 @@ export const routes: Routes = [
       {
         path: 'home',
         loadChildren: () => import('./home/home/home.module').then((m) => m.HomePageModule),
-        data: { firstCalls: [headerFeed] },
+        data: { firstCalls: [homeFeed] },
       },
       { path: 'info', loadChildren: () => import('./store/info/info.module').then((m) => m.InfoPageModule) },
       { path: 'search', loadChildren: () => import('./store/search/search.module').then((m) => m.SearchPageModule) },

@@ -1,6 +1,6 @@
 import { routes } from '../app.routes';
 import type { ServerService } from './server.service';
-import { routeForPath, warmFirstScreen, type FirstCall } from './first-screen';
+import { preloadPictures, routeForPath, warmFirstScreen, withFirstPictures, type FirstCall } from './first-screen';
 
 describe('the first screen warm-up', () => {
   it.each([
@@ -34,5 +34,37 @@ describe('the first screen warm-up', () => {
     );
     await new Promise((resolve) => setTimeout(resolve));
     expect(sent).toEqual(['a b|0', 'a b|0']);
+  });
+
+  const preloads = () => [...document.head.querySelectorAll<HTMLLinkElement>('link[rel="preload"][as="image"]')].map((l) => `${l.href} ${l.getAttribute('fetchpriority')}`);
+  afterEach(() => document.head.querySelectorAll('link[rel="preload"]').forEach((l) => l.remove()));
+
+  it('preloads the web pictures a reply names, each once, at most three, and nothing else', () => {
+    preloadPictures(document, [
+      'http://pics.test/a.svg',
+      'javascript:alert(1)',
+      'data:image/svg+xml,<svg/>',
+      { img: 'http://pics.test/b.svg' },
+      '  ',
+      null,
+      'http://pics.test/a.svg',
+      '/upload/c.svg',
+      'https://pics.test/d.svg',
+      'https://pics.test/e.svg',
+    ]);
+    expect(preloads()).toEqual(['http://pics.test/a.svg high', new URL('/upload/c.svg', document.baseURI).href + ' high', 'https://pics.test/d.svg high']);
+  });
+
+  it('a first call hands on its reply as it is, and preloads its pictures once it is in; a failed or odd reply preloads nothing', async () => {
+    const server = {} as ServerService;
+    const pick = (reply: { img?: unknown }) => [reply.img];
+    await expect(withFirstPictures(() => Promise.resolve({ img: 'http://pics.test/hero.svg' }), pick)(server, [])).resolves.toEqual({ img: 'http://pics.test/hero.svg' });
+    await Promise.resolve();
+    expect(preloads()).toEqual(['http://pics.test/hero.svg high']);
+    document.head.querySelector('link[rel="preload"]')?.remove();
+    await expect(withFirstPictures(() => Promise.reject(new Error('offline')), pick)(server, [])).rejects.toThrow('offline');
+    await withFirstPictures(() => Promise.resolve(null as unknown as { img?: unknown }), pick)(server, []);
+    await Promise.resolve();
+    expect(preloads()).toEqual([]);
   });
 });

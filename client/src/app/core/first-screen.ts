@@ -49,3 +49,41 @@ function decodeSegment(segment: string): string {
     return segment;
   }
 }
+
+/** More than a first view shows would only compete with the screen's own code for the line. */
+const FIRST_PICTURES_MAX = 3;
+
+/**
+ * A first call whose reply names the pictures its screen draws first (its largest paint): they are fetched
+ * as soon as the reply is in, while the screen's code is still loading, instead of once it has drawn.
+ */
+export function withFirstPictures<T>(call: (server: ServerService, params: string[]) => Promise<T>, pictures: (reply: T) => unknown[]): FirstCall {
+  return (server, params) => {
+    const reply = call(server, params);
+    void reply.then((r) => preloadPictures(document, pictures(r))).catch(() => undefined);
+    return reply;
+  };
+}
+
+/** Adds a high-priority picture preload for each web address among `urls` (the same address once). */
+export function preloadPictures(doc: Document, urls: unknown[]): void {
+  const wanted = new Set<string>();
+  for (const url of urls) {
+    if (wanted.size >= FIRST_PICTURES_MAX || typeof url !== 'string' || url.trim() === '') continue;
+    let address: URL;
+    try {
+      address = new URL(url, doc.baseURI);
+    } catch {
+      continue;
+    }
+    if (address.protocol === 'http:' || address.protocol === 'https:') wanted.add(address.href);
+  }
+  for (const href of wanted) {
+    const link = doc.createElement('link');
+    link.rel = 'preload';
+    link.setAttribute('as', 'image');
+    link.href = href;
+    link.setAttribute('fetchpriority', 'high');
+    doc.head.appendChild(link);
+  }
+}

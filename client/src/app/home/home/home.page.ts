@@ -9,7 +9,6 @@ import {
   filterOutline,
   heartOutline,
   homeOutline,
-  languageOutline,
   locationOutline,
   logoFacebook,
   logoInstagram,
@@ -38,6 +37,7 @@ import { HomeTargets, type HomeTarget } from '../home-targets.service';
 import { ExitOnBack } from '../exit-on-back';
 import { NearEndDirective, canDrawInParts } from './near-end.directive';
 import { StoreCardComponent } from './store-card.component';
+import { GlyphComponent } from '../../core/ui/glyph.component';
 import { isOpen, sortStores, type SortChoice } from './store-cards';
 import { DialogService } from '../../core/ui/dialog.service';
 import { SheetService } from '../../core/ui/sheet.service';
@@ -46,7 +46,7 @@ import { SheetService } from '../../core/ui/sheet.service';
 export const STORE_TYPE = 0;
 const SCROLL_DELAY_MS = 200;
 /** Store cards drawn at first and added as the list is scrolled (a row count that fills 1 to 4 columns). */
-export const STORES_PER_PART = 24;
+export const STORES_PER_PART = 12;
 
 type Variant = 'wide' | 'narrow';
 const SLIDERS: Record<'categories' | 'banners' | 'trending', Record<Variant, SwiperOptions>> = {
@@ -71,7 +71,7 @@ export function firstInView(variant: Variant, slider: keyof typeof SLIDERS = 'tr
 
 @Component({
   selector: 'app-home',
-  imports: [IonHeader, IonToolbar, IonTitle, IonButtons, IonButton, IonIcon, IonContent, IonFooter, IonBadge, HeaderComponent, SwiperDirective, StoreCardComponent, NearEndDirective],
+  imports: [IonHeader, IonToolbar, IonTitle, IonButtons, IonButton, IonIcon, IonContent, IonFooter, IonBadge, HeaderComponent, GlyphComponent, SwiperDirective, StoreCardComponent, NearEndDirective],
   templateUrl: './home.page.html',
   styleUrl: './home.page.scss',
   schemas: [CUSTOM_ELEMENTS_SCHEMA],
@@ -117,12 +117,13 @@ export class HomePage {
   });
   protected readonly sliderOptions = sliderOptions;
   protected readonly firstInView = firstInView;
+  protected readonly icons = {
+    searchOutline, filterOutline, homeOutline, locationOutline, cartOutline, heartOutline, personOutline,
+    logoFacebook, logoInstagram, logoTwitter, logoYoutube,
+  };
 
   constructor() {
-    addIcons({
-      menuOutline, searchOutline, filterOutline, heartOutline, locationOutline, homeOutline, cartOutline,
-      languageOutline, personOutline, logoFacebook, logoInstagram, logoTwitter, logoYoutube,
-    });
+    addIcons({ menuOutline });
     void this.loadData(0);
     let seen = this.rebuild.version();
     effect(() => {
