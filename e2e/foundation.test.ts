@@ -4,6 +4,7 @@ test.describe('start-up and routing', () => {
   test('a fresh store boots into the welcome slides', async ({ page, app }) => {
     await page.goto('/');
     await expect(page).toHaveURL(/\/welcome$/);
+    await expect(page.locator('app-welcome swiper-container').getByRole('heading').first()).toBeVisible();
     await app.shoot(page, 'foundation-welcome');
   });
 

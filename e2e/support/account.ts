@@ -53,6 +53,9 @@ export async function writeStore(page: Page, values: Record<string, unknown>): P
 
 /** Saves the screenshot and checks the screen against the accessibility rules. */
 export async function lookAt(page: Page, app: AppFixture, name: string, selector: string): Promise<void> {
+  // Checked once the screen is there: over the start splash the rules would pass on nothing.
+  await expect(page.locator(selector).first()).toBeVisible();
+  await expect(page.locator('.start-splash')).toHaveCount(0);
   await app.shoot(page, name);
   const results = await new AxeBuilder({ page }).include(selector).analyze();
   expect(results.violations.map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`)).toEqual([]);
