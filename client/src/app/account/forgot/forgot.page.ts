@@ -8,6 +8,7 @@ import { StoredTexts } from '../../core/texts';
 import { NavigationService } from '../../core/ui/navigation.service';
 import { Feedback } from '../feedback';
 import { NO_ANSWER } from '../session';
+import { BoundValueDirective } from '../../core/ui/bound-value.directive';
 
 export type RecoveryStep = 1 | 2 | 3;
 /** An accepted reply that names no account cannot lead on to the next step. */
@@ -21,7 +22,7 @@ function replyUserId(reply: RecoveryReply): Id | null {
 /** Password recovery in three steps on one screen: e-mail, code, new password. */
 @Component({
   selector: 'app-forgot',
-  imports: [IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonContent, IonInput, IonButton],
+  imports: [IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonContent, IonInput, BoundValueDirective, IonButton],
   templateUrl: './forgot.page.html',
   styleUrl: '../account-form.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,

@@ -8,6 +8,7 @@ import { StoredTexts } from '../../core/texts';
 import { NavigationService } from '../../core/ui/navigation.service';
 import { Feedback } from '../feedback';
 import { NO_ANSWER, customerOf, hasCart, storeCustomer } from '../session';
+import { BoundValueDirective } from '../../core/ui/bound-value.directive';
 
 export type LoginField = 'email' | 'phone' | null;
 
@@ -21,7 +22,7 @@ export function loginField(verifyType: unknown): LoginField {
 
 @Component({
   selector: 'app-login',
-  imports: [IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonContent, IonInput, IonButton],
+  imports: [IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonContent, IonInput, BoundValueDirective, IonButton],
   templateUrl: './login.page.html',
   styleUrl: '../account-form.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,

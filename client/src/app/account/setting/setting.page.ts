@@ -10,6 +10,7 @@ import { NavigationService } from '../../core/ui/navigation.service';
 import { Feedback } from '../feedback';
 import { NO_ANSWER } from '../session';
 import { SheetService } from '../../core/ui/sheet.service';
+import { BoundValueDirective } from '../../core/ui/bound-value.directive';
 
 function textOf(record: Record<string, unknown> | null, field: string): string {
   const value = record?.[field];
@@ -19,7 +20,7 @@ function textOf(record: Record<string, unknown> | null, field: string): string {
 /** Profile settings: name, phone, e-mail and an optional new password. A route and a sheet alike. */
 @Component({
   selector: 'app-setting',
-  imports: [IonHeader, IonToolbar, IonButtons, IonButton, IonBackButton, IonTitle, IonContent, IonInput],
+  imports: [IonHeader, IonToolbar, IonButtons, IonButton, IonBackButton, IonTitle, IonContent, IonInput, BoundValueDirective],
   templateUrl: './setting.page.html',
   styleUrl: './setting.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,

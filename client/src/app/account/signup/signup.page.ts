@@ -12,6 +12,7 @@ import { StoredTexts } from '../../core/texts';
 import { NavigationService } from '../../core/ui/navigation.service';
 import { Feedback } from '../feedback';
 import { NO_ANSWER, customerOf, hasCart, storeCustomer } from '../session';
+import { BoundValueDirective } from '../../core/ui/bound-value.directive';
 
 export const PHONE_MIN = 9;
 export const PHONE_MAX = 12;
@@ -29,7 +30,7 @@ export function storedCountries(value: unknown): CountryRecord[] | null {
 
 @Component({
   selector: 'app-signup',
-  imports: [IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonContent, IonInput, IonCheckbox, IonButton],
+  imports: [IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonContent, IonInput, BoundValueDirective, IonCheckbox, IonButton],
   templateUrl: './signup.page.html',
   styleUrl: '../account-form.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,

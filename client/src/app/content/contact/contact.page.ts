@@ -13,6 +13,7 @@ import { encodeQueryValue, whatsappLink } from '../../core/whatsapp';
 import { LineIcon } from '../../account/line-icon';
 import { ContentPlaceholder } from '../content-placeholder';
 import { PageContent } from '../page-content';
+import { BoundValueDirective } from '../../core/ui/bound-value.directive';
 
 export const WHATSAPP_GREETING = 'Hello, i have a query';
 
@@ -47,7 +48,7 @@ function settingText(value: unknown): string {
     IonList,
     IonItem,
     IonLabel,
-    IonInput,
+    IonInput, BoundValueDirective,
     IonTextarea,
     IonButton,
     ContentPlaceholder,

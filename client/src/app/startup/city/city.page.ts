@@ -20,12 +20,13 @@ import { PlaceSearch } from './place-search';
 import { DialogService } from '../../core/ui/dialog.service';
 import { NoticeService } from '../../core/ui/notice.service';
 import { SheetService } from '../../core/ui/sheet.service';
+import { BoundValueDirective } from '../../core/ui/bound-value.directive';
 
 export { joinAddress, PINNED_MAP_ZOOM as MAP_ZOOM } from '../../core/ui/pinned-map';
 
 @Component({
   selector: 'app-city',
-  imports: [IonHeader, IonToolbar, IonButtons, IonButton, IonIcon, IonContent, IonSearchbar, IonList, IonItem, IonLabel, IonInput, IonSpinner],
+  imports: [IonHeader, IonToolbar, IonButtons, IonButton, IonIcon, IonContent, IonSearchbar, IonList, IonItem, IonLabel, IonInput, BoundValueDirective, IonSpinner],
   templateUrl: './city.page.html',
   styleUrl: './city.page.scss',
   host: { '[class.in-sheet]': 'asSheet()' },
