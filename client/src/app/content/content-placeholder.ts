@@ -1,13 +1,12 @@
 import { ChangeDetectionStrategy, Component, input, output } from '@angular/core';
 import { IonButton } from '../core/ui/page-kit';
-import { IonSkeletonText } from '@ionic/angular/ion-skeleton-text';
 
 const ROWS = [92, 100, 84, 96, 70, 88, 60];
 
 /** While the content loads: a heading and seven rows; after a failed load: the reason and a retry. */
 @Component({
   selector: 'app-content-placeholder',
-  imports: [IonSkeletonText, IonButton],
+  imports: [IonButton],
   template: `
     @if (failed()) {
       <div class="failed" role="alert">
@@ -16,9 +15,9 @@ const ROWS = [92, 100, 84, 96, 70, 88, 60];
       </div>
     } @else {
       <div class="placeholder" aria-busy="true" aria-label="Loading">
-        <ion-skeleton-text class="ph-heading" [animated]="true" />
+        <div class="skeleton ph-heading"></div>
         @for (width of rows; track $index) {
-          <ion-skeleton-text [animated]="true" [style.width.%]="width" />
+          <div class="skeleton" [style.width.%]="width"></div>
         }
       </div>
     }

@@ -1,20 +1,18 @@
 import { ChangeDetectionStrategy, Component } from '@angular/core';
-import { IonSkeletonText } from '@ionic/angular/ion-skeleton-text';
 
 /** The waiting picture of a list: a heading bar and seven rows of a square and three text bars. */
 @Component({
   selector: 'app-placeholder-rows',
-  imports: [IonSkeletonText],
   template: `
     <div class="placeholder" aria-busy="true" aria-label="Loading">
-      <ion-skeleton-text [animated]="true" class="heading" />
+      <div class="skeleton heading"></div>
       @for (row of rows; track row) {
         <div class="row">
-          <ion-skeleton-text [animated]="true" class="square" />
+          <div class="skeleton square"></div>
           <div class="bars">
-            <ion-skeleton-text [animated]="true" style="width: 70%" />
-            <ion-skeleton-text [animated]="true" style="width: 50%" />
-            <ion-skeleton-text [animated]="true" style="width: 30%" />
+            <div class="skeleton" style="width: 70%"></div>
+            <div class="skeleton" style="width: 50%"></div>
+            <div class="skeleton" style="width: 30%"></div>
           </div>
         </div>
       }
@@ -26,7 +24,7 @@ import { IonSkeletonText } from '@ionic/angular/ion-skeleton-text';
     .row { display: flex; gap: 12px; margin-bottom: 16px; }
     .square { flex: none; width: 80px; height: 80px; border-radius: 8px; }
     .bars { flex: 1; }
-    .bars ion-skeleton-text { height: 14px; margin: 6px 0; }
+    .bars .skeleton { height: 14px; margin: 6px 0; }
   `,
   changeDetection: ChangeDetectionStrategy.OnPush,
 })

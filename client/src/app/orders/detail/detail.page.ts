@@ -1,6 +1,5 @@
 import { ChangeDetectionStrategy, Component, ElementRef, Injector, type OnDestroy, afterNextRender, computed, inject, input, signal, viewChildren } from '@angular/core';
 import { IonBackButton, IonButtons, IonContent, IonHeader, IonIcon, IonTitle, IonToolbar } from '../../core/ui/page-kit';
-import { IonSkeletonText } from '@ionic/angular/ion-skeleton-text';
 import { addIcons } from 'ionicons';
 import { checkmarkCircle, closeCircleOutline, timeOutline } from 'ionicons/icons';
 import { DirectionsAdapter } from '../../core/platform/directions';
@@ -37,7 +36,7 @@ const HAND_OVER_MS = 2000;
  */
 @Component({
   selector: 'app-detail',
-  imports: [IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonContent, IonIcon, IonSkeletonText, LoadFailed, HeaderComponent],
+  imports: [IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonContent, IonIcon, LoadFailed, HeaderComponent],
   templateUrl: './detail.page.html',
   styleUrl: './detail.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
