@@ -31,7 +31,7 @@ export const ACCOUNT_ENTRIES: { key: string; target: HomeTarget }[] = [
 
 /**
  * The wide layout's top bar. Each instance loads its own feed data; in the narrow layout it is hidden but
- * still built and still loads.
+ * still built and still loads (only its bar is not drawn).
  */
 @Component({
   selector: 'app-header',
