@@ -19,13 +19,18 @@ export class TextTable {
   }
 }
 
+/** A text table has at least one entry: an empty record (a hand-edited store) would leave every screen blank. */
+function isTextTable(value: unknown): value is TextTableRecord {
+  return isRecord(value) && Object.keys(value).length > 0;
+}
+
 /** Reads the stored text table and settings record, as a screen does once when it is built. */
 @Injectable({ providedIn: 'root' })
 export class StoredTexts {
   private readonly store = inject(LocalStore);
 
   table(): TextTable {
-    return new TextTable(this.store.readJson(StoreKey.appText, isRecord) as TextTableRecord | null);
+    return new TextTable(this.store.readJson(StoreKey.appText, isTextTable));
   }
 
   settings(): Partial<SettingsRecord> {
@@ -33,6 +38,6 @@ export class StoredTexts {
   }
 
   hasTable(): boolean {
-    return this.store.readJson(StoreKey.appText, isRecord) !== null;
+    return this.store.readJson(StoreKey.appText, isTextTable) !== null;
   }
 }

@@ -1,6 +1,5 @@
 import { CUSTOM_ELEMENTS_SCHEMA, ChangeDetectionStrategy, Component, ElementRef, computed, effect, inject, linkedSignal, signal, untracked, viewChild } from '@angular/core';
 import type { SwiperOptions } from 'swiper/types';
-import { IonBadge } from '@ionic/angular/ion-badge';
 import { IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonTitle, IonToolbar } from '../../core/ui/page-kit';
 import { IonFooter } from '@ionic/angular/ion-footer';
 import { addIcons } from 'ionicons';
@@ -71,7 +70,7 @@ export function firstInView(variant: Variant, slider: keyof typeof SLIDERS = 'tr
 
 @Component({
   selector: 'app-home',
-  imports: [IonHeader, IonToolbar, IonTitle, IonButtons, IonButton, IonIcon, IonContent, IonFooter, IonBadge, HeaderComponent, GlyphComponent, SwiperDirective, StoreCardComponent, NearEndDirective],
+  imports: [IonHeader, IonToolbar, IonTitle, IonButtons, IonButton, IonIcon, IonContent, IonFooter, HeaderComponent, GlyphComponent, SwiperDirective, StoreCardComponent, NearEndDirective],
   templateUrl: './home.page.html',
   styleUrl: './home.page.scss',
   schemas: [CUSTOM_ELEMENTS_SCHEMA],
