@@ -100,7 +100,7 @@ test.describe('a hand-edited device store', () => {
             [seeded, key, edit] as const,
           );
           await page.goto(path);
-          await expect(page.locator('ion-app')).toContainText(/\S/);
+          await expect(page.locator('ion-app')).toContainText(/\S/, { useInnerText: true });
           await expect(page.locator('ion-loading')).toHaveCount(0, { timeout: 5_000 });
           expect(errors, `${key}=${edit} on ${path}`).toEqual([]);
         }
