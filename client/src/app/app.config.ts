@@ -2,7 +2,6 @@ import { APP_BASE_HREF } from '@angular/common';
 import { type ApplicationConfig, Injector, inject, isDevMode, provideAppInitializer, provideBrowserGlobalErrorListeners } from '@angular/core';
 import { RouteReuseStrategy, provideRouter, withComponentInputBinding } from '@angular/router';
 import { provideServiceWorker } from '@angular/service-worker';
-import { provideIonicAngular } from '@ionic/angular/provide';
 import { IonicRouteStrategy } from '@ionic/angular/ionic-route-strategy';
 import { routes } from './app.routes';
 import { type AppConfig, provideAppConfig } from './core/config';
@@ -15,6 +14,7 @@ import { ServerService } from './core/server.service';
 import { BackButtonService } from './core/ui/back-button.service';
 import { DialogService } from './core/ui/dialog.service';
 import { LayoutService } from './core/ui/layout.service';
+import { provideIonic } from './core/ui/ionic-setup';
 import { LoadingService } from './core/ui/loading.service';
 import { NavigationService } from './core/ui/navigation.service';
 import { NoticeService } from './core/ui/notice.service';
@@ -41,7 +41,7 @@ export function appConfig(config: Promise<AppConfig>): ApplicationConfig {
       { provide: APP_BASE_HREF, useValue: '/' },
       { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
       // hardwareBackButton on every platform, so the document's `backbutton` event drives the rules on the web too.
-      provideIonicAngular({ useSetInputAPI: true, hardwareBackButton: true }),
+      provideIonic({ useSetInputAPI: true, hardwareBackButton: true }),
       provideRouter(routes, withComponentInputBinding()),
       // The shell opens offline; backend replies are never cached (only config.json, network first).
       provideServiceWorker('ngsw-worker.js', { enabled: !isDevMode(), registrationStrategy: 'registerWhenStable:30000' }),
