@@ -6,12 +6,12 @@ test.use({ serviceWorkers: 'allow' });
 test('the installed shell opens offline, says so, and caches no backend reply', async ({ page, context, app }) => {
   test.skip(app.layout === 'wide', 'the shell is the same in both layouts');
   await app.firstRun(page);
+  // Installed from a deep link (a shared store menu) as well as from a first-level path.
+  await page.goto('/item/1/0');
+  const workerState = () => page.evaluate(async () => (await navigator.serviceWorker.getRegistration())?.active?.state ?? 'none');
+  await expect.poll(workerState, { timeout: 45_000 }).toBe('activated');
   await page.goto('/welcome');
   await expect(page.locator('app-welcome')).toBeVisible();
-  await page.waitForFunction(async () => {
-    const registration = await navigator.serviceWorker.getRegistration();
-    return registration?.active?.state === 'activated';
-  }, undefined, { timeout: 45_000 });
   // A second load comes through the worker, which then controls the page.
   await page.reload();
   await page.waitForFunction(() => navigator.serviceWorker.controller !== null, undefined, { timeout: 15_000 });

@@ -43,8 +43,9 @@ export function appConfig(config: Promise<AppConfig>): ApplicationConfig {
       // hardwareBackButton on every platform, so the document's `backbutton` event drives the rules on the web too.
       provideIonic({ useSetInputAPI: true, hardwareBackButton: true }),
       provideRouter(routes, withComponentInputBinding()),
-      // The shell opens offline; backend replies are never cached (only config.json, network first).
-      provideServiceWorker('ngsw-worker.js', { enabled: !isDevMode(), registrationStrategy: 'registerWhenStable:30000' }),
+      // The shell opens offline; backend replies are never cached (only config.json, network first). The
+      // address is absolute: with no <base>, a relative one resolves against a deep link's path.
+      provideServiceWorker('/ngsw-worker.js', { enabled: !isDevMode(), registrationStrategy: 'registerWhenStable:30000' }),
       provideAppInitializer(async () => {
         const direction = inject(TextDirection);
         const store = inject(LocalStore);
