@@ -92,7 +92,37 @@ export function measureBundles() {
     const over = s.own.gzip > 50 * 1024 ? '  OVER' : '';
     console.log(`  ${s.name.padEnd(16)} own ${kb(s.own.gzip).padStart(9)} gzip   with shared ${kb(s.gzip).padStart(9)} gzip (${kb(s.raw)} raw) in ${s.files} files${over}`);
   }
+  printOnUse(app, initial, new Set(closures.flatMap((c) => c.files)));
   return { app: a, blank: b, screens };
+}
+
+/** The package (or source folder) that holds most of a chunk's bytes: what the chunk is, for the listing. */
+function mainInput(out) {
+  const inputs = Object.entries(out.inputs ?? {}).sort((x, y) => y[1].bytesInOutput - x[1].bytesInOutput).map(([i]) => i);
+  const input = inputs[0] ?? '';
+  const pkg = /node_modules\/((?:@[^/]+\/)?[^/]+)/.exec(input);
+  if (!pkg) return path.dirname(input).replace(/^.*src\/app\//, '');
+  // Ionic's chunks are named by the component they bring (ion-modal, ion-toast...), not by their helpers.
+  const component = inputs.map((i) => /\/(ion-[\w-]+)\.js$/.exec(i)?.[1]).find(Boolean);
+  return component ? `${pkg[1]} ${component}` : pkg[1];
+}
+
+/**
+ * Code fetched only when a screen reaches for it (sliders after the first paint, the map, payment forms,
+ * sheets): each dynamic import's chunks that neither the first paint nor any screen has loaded.
+ */
+function printOnUse(app, initial, screenFiles) {
+  const loaded = new Set([...initial, ...screenFiles]);
+  const targets = new Set();
+  for (const out of Object.values(app.stats.outputs)) for (const i of out.imports ?? []) if (i.kind === 'dynamic-import') targets.add(i.path);
+  const groups = [...targets]
+    .filter((t) => t.endsWith('.js') && !loaded.has(t))
+    .map((t) => ({ name: mainInput(app.stats.outputs[t]), files: closure(app.stats, t, loaded) }))
+    .map((g) => ({ ...g, ...sizes(app.browser, g.files) }))
+    .filter((g) => g.gzip >= 2 * 1024)
+    .sort((x, y) => y.gzip - x.gzip);
+  console.log('\nLoaded on use (after the first paint, or when a screen needs it), 2 kB gzip and more');
+  for (const g of groups) console.log(`  ${g.name.padEnd(28)} ${kb(g.gzip).padStart(9)} gzip (${kb(g.raw)} raw) in ${g.files.length} files`);
 }
 
 if (process.argv[1] === fileURLToPath(import.meta.url)) measureBundles();

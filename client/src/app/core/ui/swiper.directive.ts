@@ -40,9 +40,19 @@ function whenWanted(): Promise<void> {
   return wanted;
 }
 
-/** Swiper's web components, fetched once by the first screen that shows a slider. */
+let base: SwiperOptions = {};
+
+/**
+ * Swiper's web components, fetched once by the first screen that shows a slider: the core and the three
+ * modules the sliders use, not the bundle of every module.
+ */
 function registerSwiper(start: Promise<void>): Promise<void> {
-  registering ??= start.then(() => import('swiper/element/bundle')).then((m) => m.register());
+  registering ??= start
+    .then(() => import('./swiper-kit'))
+    .then((kit) => {
+      kit.registerSwiperElements();
+      base = kit.SLIDER_BASE;
+    });
   return registering;
 }
 
@@ -64,7 +74,7 @@ export class SwiperDirective {
         await registerSwiper(this.appSwiperWhenUsed() ? whenWanted() : afterFirstPaint());
         if (this.appSwiperWhenUsed()) await whenWanted();
         if (this.destroyed) return;
-        Object.assign(this.element.nativeElement, this.appSwiper());
+        Object.assign(this.element.nativeElement, base, this.appSwiper());
         this.element.nativeElement.initialize();
       } catch {
         // A slider that cannot start leaves its slides in a plain row; the screen still works.
