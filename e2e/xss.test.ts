@@ -86,28 +86,13 @@ interface Watch {
   policy: string[];
 }
 
-const VIOLATION = 'policy violation:';
-
-/** Records dialogs and policy violations from the first script of the page on. */
-async function watch(page: Page): Promise<Watch> {
-  const seen: Watch = { dialogs: [], policy: [] };
+/** Records the dialogs from now on; the policy's refusals come from the fixture that watches every test. */
+function watch(page: Page, policy: string[]): Watch {
+  const seen: Watch = { dialogs: [], policy };
   page.on('dialog', (dialog) => {
     seen.dialogs.push(dialog.message());
     void dialog.dismiss();
   });
-  page.on('console', (message) => {
-    if (message.text().startsWith(VIOLATION)) seen.policy.push(message.text());
-  });
-  await page.addInitScript((mark: string) => {
-    document.addEventListener('securitypolicyviolation', (event) => {
-      const target = event.target;
-      const live = target instanceof Element && target.isConnected;
-      // Chromium reports an event attribute as soon as any parser meets it, also in the inert document the
-      // sanitiser parses a text in; nothing runs there, and what reaches the page is checked on its own.
-      if (event.violatedDirective.startsWith('script-src-attr') && !live) return;
-      console.error(`${mark} ${event.violatedDirective} ${event.blockedURI} at ${live ? target.outerHTML.slice(0, 160) : 'the document'}`);
-    });
-  }, VIOLATION);
   return seen;
 }
 
@@ -304,8 +289,8 @@ test.describe('hostile texts from the backend', () => {
   });
 
   for (const screen of SCREENS) {
-    test(`${screen.name}: no vector runs, opens a dialog or reaches the page as markup`, async ({ page, app }) => {
-      const seen = await watch(page);
+    test(`${screen.name}: no vector runs, opens a dialog or reaches the page as markup`, async ({ page, app, policyRefusals }) => {
+      const seen = watch(page, policyRefusals);
       const userId = screen.login ? await logIn(page, app) : (await app.firstRun(page), '');
       if (screen.cart) await storeCart(page, app, screen.cart === 'checkout');
       await taintReplies(page);
@@ -321,8 +306,8 @@ test.describe('hostile texts from the backend', () => {
     });
   }
 
-  test('a banner whose link is a script address does nothing when tapped', async ({ page, app }) => {
-    const seen = await watch(page);
+  test('a banner whose link is a script address does nothing when tapped', async ({ page, app, policyRefusals }) => {
+    const seen = watch(page, policyRefusals);
     await app.firstRun(page);
     await page.route('**/api/homepage**', async (route) => {
       const response = await route.fetch();

@@ -61,9 +61,40 @@ async function waitUntilUp(url: string, child: ChildProcess, output: () => strin
 }
 
 type WorkerFixtures = { serverEnv: Record<string, string>; demoServer: DemoServer };
+type TestFixtures = { app: AppFixture; policyRefusals: string[] };
 
-export const test = base.extend<{ app: AppFixture }, WorkerFixtures>({
+/** The console mark of a policy report, written by the listener each page gets (see `policyRefusals`). */
+const POLICY_REPORT = 'policy violation:';
+
+export const test = base.extend<TestFixtures, WorkerFixtures>({
   serverEnv: [{}, { option: true, scope: 'worker' }],
+
+  // Every test fails on anything the page's policy refused: the app must run under it as served. Tests that
+  // want to look sooner read the list as it grows.
+  policyRefusals: [
+    async ({ context }, use) => {
+      const refused: string[] = [];
+      await context.addInitScript((mark: string) => {
+        document.addEventListener('securitypolicyviolation', (event) => {
+          const target = event.target;
+          const live = target instanceof Element && target.isConnected;
+          // Chromium reports an event attribute as soon as any parser meets it, also in the inert document the
+          // sanitiser parses a text in; nothing runs there, and what reaches the page is checked on its own.
+          if (event.violatedDirective.startsWith('script-src-attr') && !live) return;
+          console.error(`${mark} ${event.violatedDirective} ${event.blockedURI} at ${live ? target.outerHTML.slice(0, 160) : 'the document'}`);
+        });
+      }, POLICY_REPORT);
+      const listen = (page: Page) =>
+        page.on('console', (message) => {
+          if (message.text().startsWith(POLICY_REPORT)) refused.push(`${page.url()}: ${message.text()}`);
+        });
+      context.pages().forEach(listen);
+      context.on('page', listen);
+      await use(refused);
+      expect(refused, 'refused by the Content-Security-Policy').toEqual([]);
+    },
+    { auto: true },
+  ],
 
   demoServer: [
     async ({ serverEnv }, use, workerInfo) => {
