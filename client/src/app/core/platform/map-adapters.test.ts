@@ -2,6 +2,7 @@ import { TestBed } from '@angular/core/testing';
 import { joinAddress } from '../../startup/city/city.page';
 import { APP_CONFIG, type AppConfig } from '../config';
 import { GeocoderAdapter, addressResult } from './geocoder';
+import { LEAFLET_STYLES, loadLeafletStyles } from './map-view';
 import { PlacesAdapter, describePlace } from './places';
 
 const CONFIG = { map: { geocoderUrl: 'https://geo.example/', placesUrl: 'https://places.example/', key: '' } } as AppConfig;
@@ -59,5 +60,32 @@ describe('place search', () => {
   ])('a lookup answers $lookup.status', async ({ reply, lookup }) => {
     withFetch(reply);
     expect(await TestBed.inject(PlacesAdapter).lookup('N1001')).toEqual(lookup);
+  });
+});
+
+describe("the map's stylesheet", () => {
+  const links = () => Array.from(document.head.querySelectorAll<HTMLLinkElement>(`link[href="${LEAFLET_STYLES}"]`));
+
+  it('is added once, ahead of the app styles, and a failed load is tried again by the next map', async () => {
+    const appStyles = document.createElement('link');
+    appStyles.rel = 'stylesheet';
+    appStyles.href = '/styles.css';
+    document.head.appendChild(appStyles);
+
+    const failing = loadLeafletStyles(document);
+    expect(loadLeafletStyles(document)).toBe(failing);
+    expect(links()).toHaveLength(1);
+    expect(links()[0]!.nextElementSibling).toBe(appStyles);
+    links()[0]!.dispatchEvent(new Event('error'));
+    await failing;
+    expect(links()).toHaveLength(0);
+
+    const loading = loadLeafletStyles(document);
+    expect(links()).toHaveLength(1);
+    links()[0]!.dispatchEvent(new Event('load'));
+    await loading;
+    expect(loadLeafletStyles(document)).toBe(loading);
+    expect(links()).toHaveLength(1);
+    appStyles.remove();
   });
 });

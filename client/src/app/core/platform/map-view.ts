@@ -1,3 +1,4 @@
+import { DOCUMENT } from '@angular/common';
 import { Injectable, inject } from '@angular/core';
 import type * as Leaflet from 'leaflet';
 import { APP_CONFIG } from '../config';
@@ -62,6 +63,30 @@ function centrePin(): HTMLElement {
   return pin;
 }
 
+/** Leaflet's stylesheet, built apart from the start-up styles (angular.json) so that only map screens wait for it. */
+export const LEAFLET_STYLES = '/leaflet.css';
+let leafletStyles: Promise<void> | null = null;
+
+/**
+ * Adds Leaflet's stylesheet once, ahead of the app's own styles so that those still override it, and resolves
+ * when it has loaded. A failed load resolves too (the map still works, unstyled) and is tried again next time.
+ */
+export function loadLeafletStyles(doc: Document): Promise<void> {
+  leafletStyles ??= new Promise((resolve) => {
+    const link = doc.createElement('link');
+    link.rel = 'stylesheet';
+    link.href = LEAFLET_STYLES;
+    link.onload = () => resolve();
+    link.onerror = () => {
+      link.remove();
+      leafletStyles = null;
+      resolve();
+    };
+    doc.head.insertBefore(link, doc.head.querySelector('link[rel="stylesheet"]'));
+  });
+  return leafletStyles;
+}
+
 /**
  * Map views with Leaflet and the XYZ tile layer of config.map.tileUrl. Leaflet is loaded on first use, so only
  * the screens that draw a map carry it.
@@ -69,9 +94,10 @@ function centrePin(): HTMLElement {
 @Injectable({ providedIn: 'root' })
 export class MapViewAdapter {
   private readonly config = inject(APP_CONFIG);
+  private readonly document = inject(DOCUMENT);
 
   async create(element: HTMLElement, options: MapViewOptions): Promise<MapView> {
-    const module = await import('leaflet');
+    const [module] = await Promise.all([import('leaflet'), loadLeafletStyles(this.document)]);
     const L = ((module as unknown as { default?: typeof Leaflet }).default ?? module) as typeof Leaflet;
     const map = L.map(element, { center: [options.center.lat, options.center.lng], zoom: options.zoom, zoomControl: true });
     const tiles = L.tileLayer(this.config.map.tileUrl, {
