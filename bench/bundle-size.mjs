@@ -67,6 +67,10 @@ export function measureBundles() {
   console.log(`  app          ${kb(a.raw).padStart(10)} raw  ${kb(a.gzip).padStart(9)} gzip  in ${appInitial.length} files`);
   console.log(`  blank shell  ${kb(b.raw).padStart(10)} raw  ${kb(b.gzip).padStart(9)} gzip  in ${blankInitial.length} files`);
   console.log(`  ratio        ${(a.raw / b.raw).toFixed(2)} x raw  ${(a.gzip / b.gzip).toFixed(2)} x gzip   (goal <= 1.10 x)`);
+  const html = fs.readFileSync(path.join(app.browser, 'index.html'), 'utf8');
+  const sheets = [...html.matchAll(/<link rel="stylesheet" href="\/?([^"]+\.css)"/g)].map((m) => m[1]);
+  const css = sizes(app.browser, sheets);
+  console.log(`  styles the first paint waits for: ${kb(css.raw)} raw, ${kb(css.gzip)} gzip in ${sheets.length} files`);
   const initial = new Set(appInitial);
   // A screen's chunk is the one holding its route module (the optimised build's stats name no entry points).
   const routeModule = (out) => Object.keys(out.inputs ?? {}).find((input) => input.endsWith('.module.ts'));
