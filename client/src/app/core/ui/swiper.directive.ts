@@ -3,7 +3,7 @@ import type { SwiperOptions } from 'swiper/types';
 
 type SwiperElement = HTMLElement & { initialize(): void; swiper?: { destroy(deleteInstance?: boolean, cleanStyles?: boolean): void } };
 
-let registering: Promise<void> | null = null;
+let registering: Promise<SwiperOptions> | null = null;
 let wanted: Promise<void> | null = null;
 
 /**
@@ -40,18 +40,16 @@ function whenWanted(): Promise<void> {
   return wanted;
 }
 
-let base: SwiperOptions = {};
-
 /**
  * Swiper's web components, fetched once by the first screen that shows a slider: the core and the three
- * modules the sliders use, not the bundle of every module.
+ * modules the sliders use, not the bundle of every module. Resolves to what every slider is given.
  */
-function registerSwiper(start: Promise<void>): Promise<void> {
+function registerSwiper(start: Promise<void>): Promise<SwiperOptions> {
   registering ??= start
     .then(() => import('./swiper-kit'))
     .then((kit) => {
       kit.registerSwiperElements();
-      base = kit.SLIDER_BASE;
+      return kit.SLIDER_BASE;
     });
   return registering;
 }
@@ -71,7 +69,7 @@ export class SwiperDirective {
   constructor() {
     afterNextRender(async () => {
       try {
-        await registerSwiper(this.appSwiperWhenUsed() ? whenWanted() : afterFirstPaint());
+        const base = await registerSwiper(this.appSwiperWhenUsed() ? whenWanted() : afterFirstPaint());
         if (this.appSwiperWhenUsed()) await whenWanted();
         if (this.destroyed) return;
         Object.assign(this.element.nativeElement, base, this.appSwiper());
