@@ -62,7 +62,6 @@ export function sliderOptions(slider: keyof typeof SLIDERS, variant: Variant, sl
   return { ...options, speed: 500, loop: canLoop(slides, Number(options.slidesPerView)), a11y: { enabled: true } };
 }
 
-/** Trending cards in view before the slider moves: their pictures load first. */
 /** How many slides of a slider are in view at once (a part-shown one counts): their pictures load first. */
 export function firstInView(variant: Variant, slider: keyof typeof SLIDERS = 'trending'): number {
   return Math.ceil(Number(SLIDERS[slider][variant].slidesPerView));
