@@ -143,4 +143,30 @@ test.describe("a screen's code out of reach", () => {
     await expect(page).toHaveURL(/\/faq$/);
     await expect(page.getByText('How do I pay?').first()).toBeVisible();
   });
+
+  test('a sheet: a notice instead of an uncaught error, and asking again opens it', async ({ page, app }) => {
+    test.skip(app.layout === 'wide', 'the narrow header has the menu button');
+    const errors = watchErrors(page);
+    await app.firstRun(page);
+    await page.goto('/home');
+    await expect(page.getByText('Marigold Pizza Co.').first()).toBeVisible();
+    await page.route(/\/chunk-[\w-]+\.js$/, (route) => route.abort('connectionrefused'));
+    const menu = page.getByRole('button', { name: 'Menu' });
+    await menu.click();
+    const notice = page.locator('.code-notice');
+    await expect(notice.getByRole('alert')).toHaveText('This could not be opened. Check your connection and try again.');
+    await atRest(page);
+    // It covers the header for a moment, as a notice does; its own parts must pass.
+    expect(await axeBreaches(page, '.code-notice')).toEqual([]);
+    expect(await smallTargets(page)).toEqual([]);
+    await app.shoot(page, 'code-notice');
+    await notice.getByRole('button', { name: 'Close' }).click();
+    await expect(notice).toHaveCount(0);
+    expect(errors).toEqual([]);
+
+    await page.unroute(/\/chunk-[\w-]+\.js$/);
+    await menu.click();
+    await expect(page.locator('ion-modal')).toBeVisible();
+    expect(errors).toEqual([]);
+  });
 });

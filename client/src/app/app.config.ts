@@ -1,5 +1,5 @@
 import { APP_BASE_HREF } from '@angular/common';
-import { type ApplicationConfig, Injector, inject, isDevMode, provideAppInitializer, provideBrowserGlobalErrorListeners } from '@angular/core';
+import { type ApplicationConfig, ErrorHandler, Injector, inject, isDevMode, provideAppInitializer, provideBrowserGlobalErrorListeners } from '@angular/core';
 import { RouteReuseStrategy, provideRouter, withComponentInputBinding } from '@angular/router';
 import { provideServiceWorker } from '@angular/service-worker';
 import { IonicRouteStrategy } from '@ionic/angular/ionic-route-strategy';
@@ -12,6 +12,7 @@ import { Access } from './core/access';
 import { WindowAdapter } from './core/platform/window';
 import { ServerService } from './core/server.service';
 import { BackButtonService } from './core/ui/back-button.service';
+import { AppErrorHandler } from './core/ui/code-fetch-notice';
 import { DialogService } from './core/ui/dialog.service';
 import { LayoutService } from './core/ui/layout.service';
 import { provideIonic } from './core/ui/ionic-setup';
@@ -36,6 +37,7 @@ export function appConfig(config: Promise<AppConfig>): ApplicationConfig {
     providers: [
       ...SHARED_SERVICES,
       provideBrowserGlobalErrorListeners(),
+      { provide: ErrorHandler, useClass: AppErrorHandler },
       provideAppConfig(config),
       // No <base> element: the CSP forbids one (base-uri 'none').
       { provide: APP_BASE_HREF, useValue: '/' },

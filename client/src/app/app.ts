@@ -6,6 +6,7 @@ import { IonApp } from '@ionic/angular/ion-app';
 import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
 import { ConnectivityAdapter } from './core/platform/connectivity';
 import { AppUpdates } from './core/ui/app-updates';
+import { CodeFetchNotice } from './core/ui/code-fetch-notice';
 import { NavigationService } from './core/ui/navigation.service';
 import { focusEnteredPage } from './core/ui/page-focus';
 import { ScreenFailedComponent } from './core/ui/screen-failed.component';
@@ -18,6 +19,12 @@ import { ScreenFailedComponent } from './core/ui/screen-failed.component';
       @if (!online()) {
         <div class="offline-banner" role="status">You are offline. What you see may be out of date; loads will work again once you are back online.</div>
       }
+      @if (codeNotice.shown() && !failedScreen()) {
+        <div class="code-notice">
+          <p role="alert">This could not be opened. Check your connection and try again.</p>
+          <button type="button" (click)="codeNotice.close()">Close</button>
+        </div>
+      }
       @if (failedScreen(); as url) {
         <app-screen-failed (retry)="openAgain(url)" />
       }
@@ -29,12 +36,24 @@ import { ScreenFailedComponent } from './core/ui/screen-failed.component';
       position: fixed; inset: auto 0 0 0; z-index: 99999; padding: 10px 16px; text-align: center;
       background: #202124; color: #fff; font-size: 14px; padding-bottom: calc(10px + var(--ion-safe-area-bottom, 0px));
     }
+    .code-notice {
+      position: fixed; inset: 0 8px auto 8px; z-index: 99999; display: flex; align-items: center; gap: 12px;
+      max-width: 560px; margin: calc(8px + var(--ion-safe-area-top, 0px)) auto 0; padding: 4px 4px 4px 16px;
+      border-radius: 8px; background: #202124; color: #fff; font-size: 14px; box-shadow: 0 4px 16px rgba(0, 0, 0, 0.3);
+    }
+    .code-notice p { flex: 1; margin: 0; }
+    .code-notice button {
+      min-width: 44px; min-height: 44px; padding: 0 12px; border: 0; border-radius: 6px;
+      background: transparent; color: #fff; font: inherit; font-weight: 600; cursor: pointer;
+    }
+    .code-notice button:focus-visible { outline: 2px solid #fff; outline-offset: -2px; }
   `,
   host: { '(document:ionLoadingDidDismiss)': 'loadingGone($event.target)' },
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class App {
   protected readonly online = inject(ConnectivityAdapter).online;
+  protected readonly codeNotice = inject(CodeFetchNotice);
   private readonly document = inject(DOCUMENT);
   private readonly nav = inject(NavigationService);
   /** The address of a screen whose code could not be fetched. */

@@ -1,0 +1,44 @@
+import { ErrorHandler } from '@angular/core';
+import { TestBed } from '@angular/core/testing';
+import { AppErrorHandler, CODE_NOTICE_MS, CodeFetchNotice, isCodeFetchFailure } from './code-fetch-notice';
+
+describe('a code file out of reach', () => {
+  it.each([
+    ['Chromium', new TypeError('Failed to fetch dynamically imported module: https://shop.example/chunk-AB12CD34.js'), true],
+    ['Firefox', new TypeError('error loading dynamically imported module: https://shop.example/chunk-AB12CD34.js'), true],
+    ['Safari', new TypeError('Importing a module script failed.'), true],
+    ['a failed backend call', new TypeError('Failed to fetch'), false],
+    ['a fault in the code', new TypeError("Cannot read properties of undefined (reading 'id')"), false],
+    ['a rejection that is no error', 'Failed to fetch dynamically imported module', false],
+  ])('%s', (_browser, error, expected) => {
+    expect(isCodeFetchFailure(error)).toBe(expected);
+  });
+
+  beforeEach(() => {
+    vi.useFakeTimers();
+    TestBed.configureTestingModule({ providers: [{ provide: ErrorHandler, useClass: AppErrorHandler }] });
+  });
+  afterEach(() => vi.useRealTimers());
+
+  it('raises the notice for a while instead of reporting an error; other errors are reported as before', () => {
+    const logged = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    const handler = TestBed.inject(ErrorHandler);
+    const notice = TestBed.inject(CodeFetchNotice);
+
+    handler.handleError(new TypeError('Failed to fetch dynamically imported module: /chunk-AB12CD34.js'));
+    expect(notice.shown()).toBe(true);
+    expect(logged).not.toHaveBeenCalled();
+    vi.advanceTimersByTime(CODE_NOTICE_MS - 1);
+    // A second failure while it shows keeps it up for the full time again.
+    handler.handleError(new TypeError('Failed to fetch dynamically imported module: /chunk-EF56GH78.js'));
+    vi.advanceTimersByTime(CODE_NOTICE_MS - 1);
+    expect(notice.shown()).toBe(true);
+    vi.advanceTimersByTime(1);
+    expect(notice.shown()).toBe(false);
+
+    const fault = new Error('a fault in the code');
+    handler.handleError(fault);
+    expect(notice.shown()).toBe(false);
+    expect(logged).toHaveBeenCalledWith('ERROR', fault);
+  });
+});

@@ -1,0 +1,45 @@
+import { ErrorHandler, Injectable, inject, signal } from '@angular/core';
+
+/** How long the notice stays when nobody closes it. */
+export const CODE_NOTICE_MS = 6000;
+
+/**
+ * A code file that could not be fetched, as each browser words it: the screen's part (a sheet, a dialog, a
+ * notice, a map) is then not shown, and asking for it again fetches it again.
+ */
+export function isCodeFetchFailure(error: unknown): boolean {
+  const message = error instanceof Error ? error.message : '';
+  return /dynamically imported module|Importing a module script failed|error loading dynamically imported module/i.test(message);
+}
+
+/** Says that something the customer asked for could not be opened; drawn by the app's root. */
+@Injectable({ providedIn: 'root' })
+export class CodeFetchNotice {
+  readonly shown = signal(false);
+  private timer: ReturnType<typeof setTimeout> | undefined;
+
+  show(): void {
+    clearTimeout(this.timer);
+    this.shown.set(true);
+    this.timer = setTimeout(() => this.shown.set(false), CODE_NOTICE_MS);
+  }
+
+  close(): void {
+    clearTimeout(this.timer);
+    this.shown.set(false);
+  }
+}
+
+/**
+ * The app's error handler. Taps whose part's code is out of reach (offline before the app was installed)
+ * end in a notice, not in an error nobody sees; anything else is reported as Angular's handler does.
+ */
+@Injectable()
+export class AppErrorHandler extends ErrorHandler {
+  private readonly notice = inject(CodeFetchNotice);
+
+  override handleError(error: unknown): void {
+    if (isCodeFetchFailure(error)) this.notice.show();
+    else super.handleError(error);
+  }
+}
