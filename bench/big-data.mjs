@@ -6,7 +6,7 @@ import { chromium } from 'playwright-core';
 import { chromiumArgs, chromiumPath, median, within } from './lib/chromium.mjs';
 import { firstRunStore, storageEntries } from './lib/demo-data.mjs';
 import { ensureBuiltClient, startDemoServer } from './lib/demo-server.mjs';
-import { domSize, installKeystrokeProbe, isPlaceholder, scriptingDuring, settled } from './lib/page-probes.mjs';
+import { domSize, installKeystrokeProbe, scriptingDuring, settled } from './lib/page-probes.mjs';
 
 const PORT = 8281;
 const BIG_MENU_STORE = 31;
@@ -53,10 +53,6 @@ async function measureScreen(browser, url, entries, layout, screen) {
       return settled(page);
     });
     const line = [`  ${screen.name.padEnd(16)} ${layout.name.padEnd(7)}`];
-    if (await isPlaceholder(page)) {
-      console.log(`${line[0]} screen not built yet (placeholder); skipped`);
-      return;
-    }
     const path = new URL(page.url()).pathname;
     if (path !== screen.path) console.log(`${line[0]} ended on ${path}`);
     const size = await domSize(page);

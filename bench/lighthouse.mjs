@@ -42,7 +42,6 @@ async function measureOnce(browser, url, entries, preset) {
   );
   const flow = await startFlow(page, { config: preset.config, name: preset.name });
   await flow.navigate(url);
-  const placeholder = (await page.$('app-pending-screen')) !== null;
   const { steps } = await flow.createFlowResult();
   const lhr = steps[0].lhr;
   // LH_REPORTS=<dir> keeps each run's full report for looking into a figure.
@@ -55,7 +54,6 @@ async function measureOnce(browser, url, entries, preset) {
   return {
     error: lhr.runtimeError?.message,
     finalUrl: lhr.finalDisplayedUrl,
-    placeholder,
     score: lhr.categories.performance?.score == null ? NaN : lhr.categories.performance.score * 100,
     lcp: audit('largest-contentful-paint'),
     tbt: audit('total-blocking-time'),
@@ -98,7 +96,6 @@ export async function measureLighthouse() {
           try {
             const run = await freshRun(executablePath, server.url + target.path, entries, preset, `the ${preset.name} run on ${target.path}`);
             if (run.error) notes.add(`Lighthouse: ${run.error}`);
-            if (run.placeholder) notes.add('screen not built yet (placeholder)');
             if (new URL(run.finalUrl).pathname !== target.path) notes.add(`ended on ${new URL(run.finalUrl).pathname}`);
             runs.push(run);
             if (Number.isFinite(run.benchmarkIndex)) benchmarks.push(run.benchmarkIndex);

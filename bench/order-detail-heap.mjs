@@ -5,7 +5,6 @@ import { chromium } from 'playwright-core';
 import { chromiumArgs, chromiumPath, within } from './lib/chromium.mjs';
 import { firstRunStore, placedOrder, storageEntries } from './lib/demo-data.mjs';
 import { ensureBuiltClient, startDemoServer } from './lib/demo-server.mjs';
-import { isPlaceholder } from './lib/page-probes.mjs';
 
 const PORT = 8282;
 const RELOAD_MS = 15_000;
@@ -75,10 +74,6 @@ export async function measureDetailHeap() {
     console.log(`Order ${orderId} on ${path}, narrow layout, ${RELOADS} reloads every ${RELOAD_MS / 1000} s of page time (${(RELOADS * RELOAD_MS) / 3_600_000} h); goal: heap growth <= ${GOAL_MB} MB`);
     await page.goto(server.url + path, { waitUntil: 'load', timeout: 30_000 });
     await networkQuiet(page, { quietMs: 500, limitMs: 20_000 });
-    if (await isPlaceholder(page)) {
-      console.log('  order detail screen not built yet (placeholder); skipped');
-      return;
-    }
     if (new URL(page.url()).pathname !== path) {
       console.log(`  the app left ${path} for ${new URL(page.url()).pathname}; skipped`);
       return;

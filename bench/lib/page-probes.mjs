@@ -15,9 +15,6 @@ export function domSize(page) {
   });
 }
 
-/** True when the route still shows the "not built yet" placeholder screen. */
-export const isPlaceholder = (page) => page.evaluate(() => document.querySelector('app-pending-screen') !== null);
-
 /**
  * Waits until no backend call is in flight and the element count has held for `quietMs`, bounded by
  * `limitMs`; returns false when the page never settled.
