@@ -1,8 +1,7 @@
 import { ChangeDetectionStrategy, Component, inject, input } from '@angular/core';
 import { addIcons } from 'ionicons';
 import { arrowBackOutline, radioButtonOffOutline } from 'ionicons/icons';
-import { IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonToolbar } from '../../core/ui/page-kit';
-import { IonFooter } from '@ionic/angular/ion-footer';
+import { IonButton, IonButtons, IonContent, IonFooter, IonHeader, IonIcon, IonToolbar } from '../../core/ui/page-kit';
 import type { AddressRecord } from '../../core/records';
 import { StoredTexts } from '../../core/texts';
 import { NavigationService } from '../../core/ui/navigation.service';

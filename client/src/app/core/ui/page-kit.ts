@@ -7,6 +7,7 @@ export { IonBackButton } from '@ionic/angular/ion-back-button';
 export { IonButton } from '@ionic/angular/ion-button';
 export { IonButtons } from '@ionic/angular/ion-buttons';
 export { IonContent } from '@ionic/angular/ion-content';
+export { IonFooter } from '@ionic/angular/ion-footer';
 export { IonHeader } from '@ionic/angular/ion-header';
 export { IonIcon } from '@ionic/angular/ion-icon';
 export { IonTitle } from '@ionic/angular/ion-title';

@@ -1,7 +1,6 @@
 import { ChangeDetectionStrategy, Component, computed, inject, input, signal } from '@angular/core';
 import { IonCheckbox } from '@ionic/angular/ion-checkbox';
-import { IonContent } from '../../core/ui/page-kit';
-import { IonFooter } from '@ionic/angular/ion-footer';
+import { IonContent, IonFooter } from '../../core/ui/page-kit';
 import { IonRadio } from '@ionic/angular/ion-radio';
 import { IonRadioGroup } from '@ionic/angular/ion-radio-group';
 import type { Id } from '../../core/records';
