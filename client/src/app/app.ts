@@ -38,7 +38,7 @@ import { ScreenFailedComponent } from './core/ui/screen-failed.component';
     }
     .code-notice {
       position: fixed; inset: 0 8px auto 8px; z-index: 99999; display: flex; align-items: center; gap: 12px;
-      max-width: 560px; margin: calc(8px + var(--ion-safe-area-top, 0px)) auto 0; padding: 4px 4px 4px 16px;
+      max-width: 560px; margin: calc(8px + var(--ion-safe-area-top, 0px)) auto 0; padding: 4px; padding-inline-start: 16px;
       border-radius: 8px; background: #202124; color: #fff; font-size: 14px; box-shadow: 0 4px 16px rgba(0, 0, 0, 0.3);
     }
     .code-notice p { flex: 1; margin: 0; }
