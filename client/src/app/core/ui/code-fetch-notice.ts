@@ -9,7 +9,7 @@ export const CODE_NOTICE_MS = 6000;
  */
 export function isCodeFetchFailure(error: unknown): boolean {
   const message = error instanceof Error ? error.message : '';
-  return /dynamically imported module|Importing a module script failed|error loading dynamically imported module/i.test(message);
+  return /dynamically imported module|Importing a module script failed/i.test(message);
 }
 
 /** Says that something the customer asked for could not be opened; drawn by the app's root. */
