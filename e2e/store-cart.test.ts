@@ -331,4 +331,16 @@ test.describe('search and store information', () => {
     await app.shoot(page, 'store-info');
     expect(await axeBreaches(page, 'app-info')).toEqual([]);
   });
+
+  test('store information opened with no store chosen: no error, and a way home', async ({ page, app }) => {
+    await app.firstRun(page);
+    await page.goto('/info');
+    const info = page.locator('app-info');
+    await expect(info.getByRole('heading', { name: 'Store info' })).toBeVisible();
+    await expect(info.getByRole('alert')).toHaveCount(0);
+    await expect(info).not.toContainText('connection');
+    expect(await axeBreaches(page, 'app-info')).toEqual([]);
+    await info.getByRole('button', { name: 'Back to home' }).click();
+    await expect(page).toHaveURL(/\/home$/);
+  });
 });

@@ -8,7 +8,6 @@ import { LocalStore, isRecord } from '../../core/store';
 import { StoreKey } from '../../core/store-keys';
 import { StoredTexts } from '../../core/texts';
 import { NavigationService } from '../../core/ui/navigation.service';
-import { LoadFailedComponent } from '../load-failed.component';
 
 /** One customer rating as the store record lists it. */
 export interface StoreRating {
@@ -48,7 +47,7 @@ export function slidesOf(store: StoreInfo): string[] {
 /** A store's details as the store menu left them: pictures, contact, hours and ratings. No backend call. */
 @Component({
   selector: 'app-info',
-  imports: [IonHeader, IonToolbar, IonButtons, IonBackButton, IonContent, IonIcon, LoadFailedComponent],
+  imports: [IonHeader, IonToolbar, IonButtons, IonBackButton, IonContent, IonIcon],
   templateUrl: './info.page.html',
   styleUrl: './info.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
