@@ -56,9 +56,14 @@ function closure(stats, file, initial) {
 
 const kb = (n) => `${(n / 1024).toFixed(1)} kB`;
 
+const blankShellOut = path.join(root, 'bench', 'blank-shell', 'dist');
+/** Where the blank shell's build is served from (Lighthouse measures it beside the app). */
+export const blankShellBrowser = path.join(blankShellOut, 'browser');
+export const buildBlankShell = () => build('blank-shell', blankShellOut);
+
 export function measureBundles() {
   const app = build('client', path.join(client, 'dist', 'client'));
-  const blank = build('blank-shell', path.join(root, 'bench', 'blank-shell', 'dist'));
+  const blank = buildBlankShell();
   const appInitial = initialFiles(app.browser, app.stats);
   const blankInitial = initialFiles(blank.browser, blank.stats);
   const a = sizes(app.browser, appInitial);

@@ -10,15 +10,19 @@ import puppeteer from 'puppeteer-core';
 import { chromiumArgs, chromiumPath, median, within } from './lib/chromium.mjs';
 import { cartWithDish, firstRunStore, storageEntries } from './lib/demo-data.mjs';
 import { ensureBuiltClient, startDemoServer } from './lib/demo-server.mjs';
+import { blankShellBrowser, buildBlankShell } from './bundle-size.mjs';
 
 const PORT = 8280;
+const BLANK_PORT = 8279;
 const RUNS = Number(process.env.LH_RUNS) || 3;
 const ALL_PAGES = [
   { name: 'home', path: '/home' },
   { name: 'store menu', path: '/item/1/0' },
   { name: 'cart', path: '/cart' },
+  // The toolkit's floor: the blank shell drawing one heading, with no data and no pictures.
+  { name: 'blank shell', path: '/', reference: true },
 ];
-// LH_PAGES=home,cart and LH_PRESETS=mobile narrow a run down while looking into one figure.
+// LH_PAGES=home,cart (or 'blank shell') and LH_PRESETS=mobile narrow a run down while looking into one figure.
 const only = (list, names) => (names ? list.filter((x) => names.split(',').includes(x.name)) : list);
 const PAGES = only(ALL_PAGES, process.env.LH_PAGES);
 const ALL_PRESETS = [
@@ -59,6 +63,8 @@ async function measureOnce(browser, url, entries, preset) {
     tbt: audit('total-blocking-time'),
     cls: audit('cumulative-layout-shift'),
     benchmarkIndex: lhr.environment?.benchmarkIndex,
+    // What the LCP times: a screen whose own parts are all smaller than the splash's logo is timed by the splash.
+    lcpElement: lhr.audits['largest-contentful-paint-element']?.details?.items?.[0]?.items?.[0]?.node?.selector,
   };
 }
 
@@ -75,11 +81,28 @@ async function freshRun(executablePath, url, entries, preset, what) {
 const mark = (ok) => (ok ? '  ' : ' !');
 const fixed = (n, digits) => (Number.isFinite(n) ? n.toFixed(digits) : '-');
 
+/** The blank shell's build, made when missing or older than its sources; false (after saying why) when it cannot be. */
+function ensureBlankShell() {
+  const index = path.join(blankShellBrowser, 'index.html');
+  const sources = path.join(path.dirname(blankShellBrowser), '..', 'src');
+  const newest = Math.max(...fs.readdirSync(sources).map((f) => fs.statSync(path.join(sources, f)).mtimeMs));
+  if (fs.existsSync(index) && fs.statSync(index).mtimeMs >= newest) return true;
+  try {
+    buildBlankShell();
+    return true;
+  } catch (e) {
+    console.log(`  the blank shell did not build, so no reference row: ${e instanceof Error ? e.message.split('\n')[0] : e}`);
+    return false;
+  }
+}
+
 export async function measureLighthouse() {
   const executablePath = chromiumPath();
   if (!executablePath || !ensureBuiltClient()) return;
   const server = await startDemoServer({ port: PORT });
   if (!server) return;
+  const blank = PAGES.some((p) => p.reference) && ensureBlankShell() ? await startDemoServer({ port: BLANK_PORT, env: { CLIENT_DIST: blankShellBrowser } }) : null;
+  const baseOf = (target) => (target.reference ? blank?.url : server.url);
   const benchmarks = [];
   try {
     const store = await firstRunStore(server.url);
@@ -90,13 +113,16 @@ export async function measureLighthouse() {
     console.log(`  ${'page'.padEnd(11)} ${'preset'.padEnd(8)} ${'score'.padStart(6)} ${'LCP s'.padStart(7)} ${'TBT ms'.padStart(8)} ${'CLS'.padStart(7)}`);
     for (const preset of PRESETS) {
       for (const target of PAGES) {
+        const base = baseOf(target);
+        if (!base) continue;
         const runs = [];
         const notes = new Set();
         for (let i = 0; i < RUNS; i++) {
           try {
-            const run = await freshRun(executablePath, server.url + target.path, entries, preset, `the ${preset.name} run on ${target.path}`);
+            const run = await freshRun(executablePath, base + target.path, entries, preset, `the ${preset.name} run on ${target.path}`);
             if (run.error) notes.add(`Lighthouse: ${run.error}`);
             if (new URL(run.finalUrl).pathname !== target.path) notes.add(`ended on ${new URL(run.finalUrl).pathname}`);
+            if (run.lcpElement) notes.add(`largest paint: ${run.lcpElement}`);
             runs.push(run);
             if (Number.isFinite(run.benchmarkIndex)) benchmarks.push(run.benchmarkIndex);
           } catch (e) {
@@ -106,10 +132,12 @@ export async function measureLighthouse() {
         const ok = runs.filter((r) => Number.isFinite(r.score));
         const m = (key) => (ok.length ? median(ok.map((r) => r[key])) : NaN);
         const [score, lcp, tbt, cls] = [m('score'), m('lcp'), m('tbt'), m('cls')];
+        // The reference row is no screen of the app, so it carries no goal marks.
+        const goal = (met) => (target.reference ? '  ' : mark(met));
         console.log(
-          `  ${target.name.padEnd(11)} ${preset.name.padEnd(8)} ${fixed(score, 0).padStart(5)}${mark(score >= preset.goal)}` +
-            `${fixed(lcp / 1000, 2).padStart(6)}${mark(lcp <= GOALS.lcp)}${fixed(tbt, 0).padStart(6)}${mark(tbt <= GOALS.tbt)}` +
-            `${fixed(cls, 3).padStart(6)}${mark(cls <= GOALS.cls)}${ok.length < RUNS ? ` (${ok.length} of ${RUNS} runs)` : ''}`,
+          `  ${target.name.padEnd(11)} ${preset.name.padEnd(8)} ${fixed(score, 0).padStart(5)}${goal(score >= preset.goal)}` +
+            `${fixed(lcp / 1000, 2).padStart(6)}${goal(lcp <= GOALS.lcp)}${fixed(tbt, 0).padStart(6)}${goal(tbt <= GOALS.tbt)}` +
+            `${fixed(cls, 3).padStart(6)}${goal(cls <= GOALS.cls)}${ok.length < RUNS ? ` (${ok.length} of ${RUNS} runs)` : ''}`,
         );
         for (const note of notes) console.log(`      ${note}`);
       }
@@ -121,6 +149,7 @@ export async function measureLighthouse() {
     console.log(`  Lighthouse bench stopped: ${e instanceof Error ? e.message : e}`);
   } finally {
     server.stop();
+    blank?.stop();
   }
 }
 

@@ -7,10 +7,11 @@ import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
 import { IonicRouteStrategy } from '@ionic/angular/ionic-route-strategy';
 import { provideIonicAngular } from '@ionic/angular/provide';
 
+// One heading drawn by the app gives Lighthouse a paint to time: the earliest any screen of this toolkit can show.
 @Component({
   selector: 'app-root',
   imports: [IonApp, IonRouterOutlet],
-  template: '<ion-app><ion-router-outlet /></ion-app>',
+  template: '<ion-app><h1>Blank shell</h1><ion-router-outlet /></ion-app>',
 })
 class BlankShell {}
 
