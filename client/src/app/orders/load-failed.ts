@@ -1,5 +1,6 @@
 import { ChangeDetectionStrategy, Component, input, output } from '@angular/core';
-import { IonButton, IonIcon } from '../core/ui/page-kit';
+import { IonButton } from '../core/ui/page-kit';
+import { IonIcon } from '../core/ui/icon-kit';
 import { addIcons } from 'ionicons';
 import { cloudOfflineOutline } from 'ionicons/icons';
 

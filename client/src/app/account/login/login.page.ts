@@ -1,5 +1,6 @@
 import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
-import { IonBackButton, IonButton, IonButtons, IonContent, IonHeader, IonTitle, IonToolbar } from '../../core/ui/page-kit';
+import { IonButton, IonButtons, IonContent, IonHeader, IonTitle, IonToolbar } from '../../core/ui/page-kit';
+import { IonBackButton } from '../../core/ui/icon-kit';
 import { IonInput } from '@ionic/angular/ion-input';
 import type { LoginBody } from '../../core/replies';
 import { ServerService } from '../../core/server.service';

@@ -1,5 +1,6 @@
 import { ChangeDetectionStrategy, Component, computed, inject, input, signal } from '@angular/core';
-import { IonBackButton, IonButton, IonButtons, IonContent, IonHeader, IonTitle, IonToolbar } from '../../core/ui/page-kit';
+import { IonButton, IonButtons, IonContent, IonHeader, IonTitle, IonToolbar } from '../../core/ui/page-kit';
+import { IonBackButton } from '../../core/ui/icon-kit';
 import { IonInput } from '@ionic/angular/ion-input';
 import { Access } from '../../core/access';
 import { ServerService } from '../../core/server.service';

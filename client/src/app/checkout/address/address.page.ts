@@ -1,5 +1,6 @@
 import { ChangeDetectionStrategy, Component, ElementRef, inject, signal, viewChild, type OnDestroy } from '@angular/core';
-import { IonBackButton, IonButtons, IonContent, IonHeader, IonTitle, IonToolbar } from '../../core/ui/page-kit';
+import { IonButtons, IonContent, IonHeader, IonTitle, IonToolbar } from '../../core/ui/page-kit';
+import { IonBackButton } from '../../core/ui/icon-kit';
 import { IonSearchbar } from '@ionic/angular/ion-searchbar';
 import { IonSpinner } from '@ionic/angular/ion-spinner';
 import type { SaveAddressBody } from '../../core/replies';

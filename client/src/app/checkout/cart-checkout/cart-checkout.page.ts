@@ -1,5 +1,6 @@
 import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
-import { IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonTitle, IonToolbar } from '../../core/ui/page-kit';
+import { IonButton, IonButtons, IonContent, IonHeader, IonTitle, IonToolbar } from '../../core/ui/page-kit';
+import { IonIcon } from '../../core/ui/icon-kit';
 import { addIcons } from 'ionicons';
 import { menuOutline } from 'ionicons/icons';
 import { Access } from '../../core/access';

@@ -1,7 +1,8 @@
 import { ChangeDetectionStrategy, Component, Injector, computed, inject, signal } from '@angular/core';
 import { addIcons } from 'ionicons';
 import { chevronDownOutline, giftOutline, locationOutline, refreshOutline, walletOutline } from 'ionicons/icons';
-import { IonContent, IonIcon } from '../../core/ui/page-kit';
+import { IonContent } from '../../core/ui/page-kit';
+import { IonIcon } from '../../core/ui/icon-kit';
 import { IonSpinner } from '@ionic/angular/ion-spinner';
 import type { AddressRecord, CustomerRecord, Id } from '../../core/records';
 import type { OrderBody, UserInfoReply } from '../../core/replies';

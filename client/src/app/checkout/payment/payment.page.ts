@@ -2,7 +2,8 @@ import { ChangeDetectionStrategy, Component, computed, inject, input, signal, vi
 import { addIcons } from 'ionicons';
 import { checkmarkCircle } from 'ionicons/icons';
 import { IonCheckbox } from '@ionic/angular/ion-checkbox';
-import { IonContent, IonIcon } from '../../core/ui/page-kit';
+import { IonContent } from '../../core/ui/page-kit';
+import { IonIcon } from '../../core/ui/icon-kit';
 import { IonSpinner } from '@ionic/angular/ion-spinner';
 import type { CustomerRecord } from '../../core/records';
 import type { SettingsRecord } from '../../core/settings-record';

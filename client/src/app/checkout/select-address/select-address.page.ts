@@ -1,7 +1,8 @@
 import { ChangeDetectionStrategy, Component, inject, input } from '@angular/core';
 import { addIcons } from 'ionicons';
 import { arrowBackOutline, radioButtonOffOutline } from 'ionicons/icons';
-import { IonButton, IonButtons, IonContent, IonFooter, IonHeader, IonIcon, IonToolbar } from '../../core/ui/page-kit';
+import { IonButton, IonButtons, IonContent, IonFooter, IonHeader, IonToolbar } from '../../core/ui/page-kit';
+import { IonIcon } from '../../core/ui/icon-kit';
 import type { AddressRecord } from '../../core/records';
 import { StoredTexts } from '../../core/texts';
 import { NavigationService } from '../../core/ui/navigation.service';

@@ -1,5 +1,6 @@
 import { ChangeDetectionStrategy, Component, computed, inject } from '@angular/core';
-import { IonBackButton, IonButtons, IonContent, IonHeader, IonTitle, IonToolbar } from '../../core/ui/page-kit';
+import { IonButtons, IonContent, IonHeader, IonTitle, IonToolbar } from '../../core/ui/page-kit';
+import { IonBackButton } from '../../core/ui/icon-kit';
 import { StoredTexts } from '../../core/texts';
 import { ContentPlaceholder } from '../content-placeholder';
 import { FormattedText } from '../formatted-text';

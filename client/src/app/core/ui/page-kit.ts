@@ -3,12 +3,10 @@
  * (most of it ships with the start-up script, which draws the failed-screen page with it) rather than in a
  * dozen small files split by which screens use which piece.
  */
-export { IonBackButton } from '@ionic/angular/ion-back-button';
 export { IonButton } from '@ionic/angular/ion-button';
 export { IonButtons } from '@ionic/angular/ion-buttons';
 export { IonContent } from '@ionic/angular/ion-content';
 export { IonFooter } from '@ionic/angular/ion-footer';
 export { IonHeader } from '@ionic/angular/ion-header';
-export { IonIcon } from '@ionic/angular/ion-icon';
 export { IonTitle } from '@ionic/angular/ion-title';
 export { IonToolbar } from '@ionic/angular/ion-toolbar';

@@ -1,7 +1,7 @@
 import { ChangeDetectionStrategy, Component, output } from '@angular/core';
-import { addIcons } from 'ionicons';
 import { cloudOfflineOutline } from 'ionicons/icons';
-import { IonButton, IonContent, IonHeader, IonIcon, IonTitle, IonToolbar } from './page-kit';
+import { GlyphComponent } from './glyph.component';
+import { IonButton, IonContent, IonHeader, IonTitle, IonToolbar } from './page-kit';
 
 /**
  * Shown in place of the first screen when its code could not be fetched (offline before the app was ever
@@ -10,7 +10,7 @@ import { IonButton, IonContent, IonHeader, IonIcon, IonTitle, IonToolbar } from 
  */
 @Component({
   selector: 'app-screen-failed',
-  imports: [IonHeader, IonToolbar, IonTitle, IonContent, IonButton, IonIcon],
+  imports: [IonHeader, IonToolbar, IonTitle, IonContent, IonButton, GlyphComponent],
   template: `
     <ion-header>
       <ion-toolbar>
@@ -19,7 +19,7 @@ import { IonButton, IonContent, IonHeader, IonIcon, IonTitle, IonToolbar } from 
     </ion-header>
     <ion-content class="ion-padding">
       <div class="failed" role="alert">
-        <ion-icon name="cloud-offline-outline" aria-hidden="true" />
+        <app-glyph class="mark" [icon]="offline" />
         <p>This screen could not be opened. Check your connection and try again.</p>
         <ion-button (click)="retry.emit()">Try again</ion-button>
       </div>
@@ -41,7 +41,7 @@ import { IonButton, IonContent, IonHeader, IonIcon, IonTitle, IonToolbar } from 
     ion-button {
       min-height: 44px;
     }
-    ion-icon {
+    .mark {
       font-size: 56px;
       color: var(--ion-color-medium);
     }
@@ -50,8 +50,5 @@ import { IonButton, IonContent, IonHeader, IonIcon, IonTitle, IonToolbar } from 
 })
 export class ScreenFailedComponent {
   readonly retry = output<void>();
-
-  constructor() {
-    addIcons({ cloudOfflineOutline });
-  }
+  protected readonly offline = cloudOfflineOutline;
 }

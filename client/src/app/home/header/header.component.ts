@@ -1,6 +1,4 @@
 import { ChangeDetectionStrategy, Component, ElementRef, effect, inject, signal, untracked } from '@angular/core';
-import { IonIcon } from '../../core/ui/page-kit';
-import { addIcons } from 'ionicons';
 import { cartOutline, chevronDown, close, locationOutline, navigateOutline, searchOutline } from 'ionicons/icons';
 import { GeocoderAdapter } from '../../core/platform/geocoder';
 import { PlacesAdapter, type PlacePrediction } from '../../core/platform/places';
@@ -9,6 +7,7 @@ import { ServerService } from '../../core/server.service';
 import { LocalStore, isRecord } from '../../core/store';
 import { StoreKey } from '../../core/store-keys';
 import { StoredTexts, type TextTable } from '../../core/texts';
+import { GlyphComponent } from '../../core/ui/glyph.component';
 import { LayoutService } from '../../core/ui/layout.service';
 import { NavigationService } from '../../core/ui/navigation.service';
 import { PlaceSearch } from '../../startup/city/place-search';
@@ -35,7 +34,7 @@ export const ACCOUNT_ENTRIES: { key: string; target: HomeTarget }[] = [
  */
 @Component({
   selector: 'app-header',
-  imports: [IonIcon],
+  imports: [GlyphComponent],
   templateUrl: './header.component.html',
   styleUrl: './header.component.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
@@ -66,9 +65,9 @@ export class HeaderComponent {
   readonly accountOpen = signal(false);
   protected readonly accountEntries = ACCOUNT_ENTRIES;
   protected readonly shorten = shortenAddress;
+  protected readonly icons = { cartOutline, chevronDown, close, locationOutline, navigateOutline, searchOutline };
 
   constructor() {
-    addIcons({ locationOutline, navigateOutline, searchOutline, cartOutline, chevronDown, close });
     this.build();
     let last = this.rebuild.version();
     effect(() => {

@@ -1,7 +1,6 @@
 import { CUSTOM_ELEMENTS_SCHEMA, ChangeDetectionStrategy, Component, ElementRef, computed, effect, inject, linkedSignal, signal, untracked, viewChild } from '@angular/core';
 import type { SwiperOptions } from 'swiper/types';
-import { IonButton, IonButtons, IonContent, IonFooter, IonHeader, IonIcon, IonTitle, IonToolbar } from '../../core/ui/page-kit';
-import { addIcons } from 'ionicons';
+import { IonButton, IonButtons, IonContent, IonFooter, IonHeader, IonTitle, IonToolbar } from '../../core/ui/page-kit';
 import {
   cartOutline,
   filterOutline,
@@ -68,7 +67,7 @@ export function firstInView(variant: Variant, slider: keyof typeof SLIDERS = 'tr
 
 @Component({
   selector: 'app-home',
-  imports: [IonHeader, IonToolbar, IonTitle, IonButtons, IonButton, IonIcon, IonContent, IonFooter, HeaderComponent, GlyphComponent, SwiperDirective, StoreCardComponent, NearEndDirective],
+  imports: [IonHeader, IonToolbar, IonTitle, IonButtons, IonButton, IonContent, IonFooter, HeaderComponent, GlyphComponent, SwiperDirective, StoreCardComponent, NearEndDirective],
   templateUrl: './home.page.html',
   styleUrl: './home.page.scss',
   schemas: [CUSTOM_ELEMENTS_SCHEMA],
@@ -115,12 +114,11 @@ export class HomePage {
   protected readonly sliderOptions = sliderOptions;
   protected readonly firstInView = firstInView;
   protected readonly icons = {
-    searchOutline, filterOutline, homeOutline, locationOutline, cartOutline, heartOutline, personOutline,
+    searchOutline, filterOutline, homeOutline, locationOutline, cartOutline, heartOutline, personOutline, menuOutline,
     logoFacebook, logoInstagram, logoTwitter, logoYoutube,
   };
 
   constructor() {
-    addIcons({ menuOutline });
     void this.loadData(0);
     let seen = this.rebuild.version();
     effect(() => {

@@ -1,5 +1,6 @@
 import { ChangeDetectionStrategy, Component, ElementRef, Injector, type OnDestroy, afterNextRender, computed, inject, input, signal, viewChildren } from '@angular/core';
-import { IonBackButton, IonButtons, IonContent, IonHeader, IonIcon, IonTitle, IonToolbar } from '../../core/ui/page-kit';
+import { IonButtons, IonContent, IonHeader, IonTitle, IonToolbar } from '../../core/ui/page-kit';
+import { IonBackButton, IonIcon } from '../../core/ui/icon-kit';
 import { addIcons } from 'ionicons';
 import { checkmarkCircle, closeCircleOutline, timeOutline } from 'ionicons/icons';
 import { DirectionsAdapter } from '../../core/platform/directions';

@@ -1,5 +1,6 @@
 import { ChangeDetectionStrategy, Component, inject, input, signal } from '@angular/core';
-import { IonBackButton, IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonTitle, IonToolbar } from '../../core/ui/page-kit';
+import { IonButton, IonButtons, IonContent, IonHeader, IonTitle, IonToolbar } from '../../core/ui/page-kit';
+import { IonBackButton, IonIcon } from '../../core/ui/icon-kit';
 import { addIcons } from 'ionicons';
 import { star, starOutline } from 'ionicons/icons';
 import { Access } from '../../core/access';

@@ -1,5 +1,6 @@
 import { ChangeDetectionStrategy, Component, computed, inject, input, signal } from '@angular/core';
-import { IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonToolbar } from '../../core/ui/page-kit';
+import { IonButton, IonButtons, IonContent, IonHeader, IonToolbar } from '../../core/ui/page-kit';
+import { IonIcon } from '../../core/ui/icon-kit';
 import { addIcons } from 'ionicons';
 import { arrowBack, checkmarkCircle } from 'ionicons/icons';
 import { sameId } from '../../core/ids';

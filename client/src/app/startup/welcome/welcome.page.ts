@@ -1,5 +1,6 @@
 import { CUSTOM_ELEMENTS_SCHEMA, ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
-import { IonButton, IonContent, IonHeader, IonIcon, IonToolbar } from '../../core/ui/page-kit';
+import { IonButton, IonContent, IonHeader, IonToolbar } from '../../core/ui/page-kit';
+import { IonIcon } from '../../core/ui/icon-kit';
 import { addIcons } from 'ionicons';
 import { arrowForward } from 'ionicons/icons';
 import type { WelcomeSlide } from '../../core/records';

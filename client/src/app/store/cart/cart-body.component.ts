@@ -1,6 +1,6 @@
 import { NgTemplateOutlet } from '@angular/common';
 import { ChangeDetectionStrategy, Component, computed, inject } from '@angular/core';
-import { IonIcon } from '../../core/ui/page-kit';
+import { IonIcon } from '../../core/ui/icon-kit';
 import { addIcons } from 'ionicons';
 import { arrowForward, locationOutline } from 'ionicons/icons';
 import { APP_CONFIG } from '../../core/config';

@@ -1,6 +1,7 @@
 import { DOCUMENT } from '@angular/common';
 import { ChangeDetectionStrategy, Component, computed, inject, signal, type ElementRef, viewChild } from '@angular/core';
-import { IonBackButton, IonButtons, IonContent, IonHeader, IonIcon, IonToolbar } from '../../core/ui/page-kit';
+import { IonButtons, IonContent, IonHeader, IonToolbar } from '../../core/ui/page-kit';
+import { IonBackButton, IonIcon } from '../../core/ui/icon-kit';
 import { addIcons } from 'ionicons';
 import { callOutline, checkmarkCircleOutline, chevronBack, chevronForward, locationOutline, star, timeOutline } from 'ionicons/icons';
 import { WindowAdapter } from '../../core/platform/window';

@@ -1,5 +1,6 @@
 import { ChangeDetectionStrategy, Component, computed, inject, input, linkedSignal, signal, type OnInit } from '@angular/core';
-import { IonContent, IonIcon } from '../../core/ui/page-kit';
+import { IonContent } from '../../core/ui/page-kit';
+import { IonIcon } from '../../core/ui/icon-kit';
 import { IonInfiniteScroll } from '@ionic/angular/ion-infinite-scroll';
 import { IonInfiniteScrollContent } from '@ionic/angular/ion-infinite-scroll-content';
 import { IonToggle } from '@ionic/angular/ion-toggle';

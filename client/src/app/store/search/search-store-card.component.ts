@@ -1,5 +1,5 @@
 import { ChangeDetectionStrategy, Component, computed, input, output } from '@angular/core';
-import { IonIcon } from '../../core/ui/page-kit';
+import { IonIcon } from '../../core/ui/icon-kit';
 import type { StoreCard } from '../../core/records';
 import type { TextTable } from '../../core/texts';
 

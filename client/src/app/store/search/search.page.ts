@@ -1,5 +1,6 @@
 import { ChangeDetectionStrategy, Component, computed, inject, linkedSignal, signal, type OnDestroy } from '@angular/core';
-import { IonBackButton, IonButtons, IonContent, IonHeader, IonIcon, IonToolbar } from '../../core/ui/page-kit';
+import { IonButtons, IonContent, IonHeader, IonToolbar } from '../../core/ui/page-kit';
+import { IonBackButton, IonIcon } from '../../core/ui/icon-kit';
 import { IonInfiniteScroll } from '@ionic/angular/ion-infinite-scroll';
 import { IonInfiniteScrollContent } from '@ionic/angular/ion-infinite-scroll-content';
 import { addIcons } from 'ionicons';
