@@ -9,6 +9,7 @@ import { NavigationService } from '../../core/ui/navigation.service';
 import { NoticeService } from '../../core/ui/notice.service';
 import { HeaderComponent } from '../../home/header/header.component';
 import { DetailPage } from './detail.page';
+import { placingTime } from './tracking';
 
 /** The web header loads its own feed; these tests are about the order. */
 @Component({ selector: 'app-header', template: '' })
@@ -163,6 +164,20 @@ describe('order detail: route and travel time', () => {
     const t = setup();
     await t.load({ data: detail(1) });
     expect(t.text()).toContain('Mar 7, 2023 4:05 PM');
+  });
+
+  it.each([
+    ['2023-03-07T00:05:00', 'Mar 7, 2023 12:05 AM'],
+    ['2023-12-31T12:30:00', 'Dec 31, 2023 12:30 PM'],
+    ['2023-03-07', 'Mar 7, 2023 12:00 AM'],
+    ['yesterday', 'yesterday'],
+    ['', ''],
+  ])('placing time %j reads %j', (createdAt, shown) => {
+    expect(placingTime(createdAt)).toBe(shown);
+  });
+
+  it('a placing time that is not text is shown as it came, without breaking the screen', () => {
+    expect(placingTime(42 as unknown as string)).toBe(42);
   });
 });
 

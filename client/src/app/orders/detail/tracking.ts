@@ -1,4 +1,3 @@
-import { formatDate } from '@angular/common';
 import { toDegrees, type LatLng } from '../../core/platform/map-service';
 import type { OrderDetailRecord } from '../order.records';
 import { codeNumber } from '../order-status';
@@ -39,12 +38,20 @@ export function paidByCash(record: OrderDetailRecord): boolean {
   return codeNumber(record.payment_method) === 1;
 }
 
+const PLACING_TIME = new Intl.DateTimeFormat('en-US', { month: 'short', day: 'numeric', year: 'numeric', hour: 'numeric', minute: '2-digit', hour12: true });
+
+/** A date alone ("2023-03-07") is a local day, as a time without an offset is local time. */
+function parseTime(text: string): Date {
+  const day = /^(\d{4})-(\d{1,2})-(\d{1,2})$/.exec(text.trim());
+  return day ? new Date(Number(day[1]), Number(day[2]) - 1, Number(day[3])) : new Date(text);
+}
+
 /** The placing time as "Mar 7, 2023 4:05 PM" in local time; a value that is not a date shows as it came. */
-export function placingTime(createdAt: string, locale = 'en-US'): string {
-  if (!createdAt || Number.isNaN(new Date(createdAt).getTime())) return createdAt;
-  try {
-    return formatDate(createdAt, 'MMM d, y h:mm a', locale);
-  } catch {
-    return createdAt;
-  }
+export function placingTime(createdAt: string): string {
+  if (typeof createdAt !== 'string' || createdAt === '') return createdAt;
+  const date = parseTime(createdAt);
+  if (Number.isNaN(date.getTime())) return createdAt;
+  const parts = PLACING_TIME.formatToParts(date);
+  const part = (type: Intl.DateTimeFormatPartTypes) => parts.find((p) => p.type === type)?.value ?? '';
+  return `${part('month')} ${part('day')}, ${part('year')} ${part('hour')}:${part('minute')} ${part('dayPeriod')}`;
 }

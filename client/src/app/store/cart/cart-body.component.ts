@@ -1,4 +1,3 @@
-import { NgTemplateOutlet } from '@angular/common';
 import { ChangeDetectionStrategy, Component, computed, inject } from '@angular/core';
 import { IonIcon } from '../../core/ui/icon-kit';
 import { addIcons } from 'ionicons';
@@ -11,12 +10,13 @@ import { LoadFailedComponent } from '../load-failed.component';
 import { CartLinesComponent, type LineChange } from './cart-lines.component';
 import { hasLines } from './cart-rules';
 import { CartSession } from './cart-session';
+import { CartStoreCardComponent } from './cart-store-card.component';
 import { CartTotalsComponent } from './cart-totals.component';
 
 /** What the cart and the cart review screens show under their frames. */
 @Component({
   selector: 'app-cart-body',
-  imports: [NgTemplateOutlet, IonIcon, CartLinesComponent, CartTotalsComponent, LoadFailedComponent],
+  imports: [IonIcon, CartLinesComponent, CartStoreCardComponent, CartTotalsComponent, LoadFailedComponent],
   templateUrl: './cart-body.component.html',
   styleUrl: './cart-body.component.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
