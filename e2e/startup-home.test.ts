@@ -201,8 +201,33 @@ test.describe('home feed', () => {
     await expect(page.locator('ion-modal')).toHaveCount(0);
     await expect(page.getByRole('heading', { name: 'رائج بالقرب منك' })).toBeVisible();
     expect(await stored(page, 'lid')).toBe('2');
+
+    // Right to left, a store's own English texts keep their order: the full stop after its name, the unit after its time.
+    await expect(page.locator('html')).toHaveAttribute('dir', 'rtl');
+    const card = page.locator('app-store-card').first();
+    for (const text of [card.locator('.name'), card.locator('.meta').first()]) {
+      const { first, last } = await drawnEnds(text);
+      expect(last, (await text.innerText()).trim()).toBeGreaterThan(first);
+    }
   });
 });
+
+/** Where a text's first and last characters are drawn: left to right text ends further right than it starts. */
+function drawnEnds(text: Locator): Promise<{ first: number; last: number }> {
+  return text.evaluate((el) => {
+    const walker = document.createTreeWalker(el, NodeFilter.SHOW_TEXT);
+    const nodes: Text[] = [];
+    while (walker.nextNode()) if (walker.currentNode.textContent?.trim()) nodes.push(walker.currentNode as Text);
+    const left = (node: Text, at: number) => {
+      const range = document.createRange();
+      range.setStart(node, at);
+      range.setEnd(node, at + 1);
+      return range.getBoundingClientRect().left;
+    };
+    const [head, tail] = [nodes[0]!, nodes.at(-1)!];
+    return { first: left(head, head.data.search(/\S/)), last: left(tail, tail.data.trimEnd().length - 1) };
+  });
+}
 
 test.describe('web header', () => {
   test.skip(({ app }) => app.layout === 'narrow', 'the web header shows in the wide layout only');

@@ -24,15 +24,15 @@ export type CardPlace = 'trend' | 'store' | 'reco';
       </div>
       <div class="body">
         <h3>
-          <button type="button" class="name" [attr.aria-disabled]="closed() || null" (click)="$event.stopPropagation(); open.emit(card)">{{ card.name }}</button>
+          <button type="button" class="name" [attr.aria-disabled]="closed() || null" (click)="$event.stopPropagation(); open.emit(card)"><bdi>{{ card.name }}</bdi></button>
         </h3>
         @if (rated()) {
           <span class="sr-only">Rating {{ card.rating }}</span>
         }
-        <p class="cates">{{ card.cates }}</p>
+        <p class="cates"><bdi>{{ card.cates }}</bdi></p>
         @switch (place()) {
           @case ('trend') {
-            <p class="meta"><app-glyph [icon]="icons.timeOutline" />&nbsp;{{ card.dtime }}</p>
+            <p class="meta"><app-glyph [icon]="icons.timeOutline" />&nbsp;<bdi>{{ card.dtime }}</bdi></p>
             <p class="price">{{ card.currency }}{{ card.price }} {{ texts().get('per_person') }}</p>
           }
           @case ('store') {
@@ -42,7 +42,7 @@ export type CardPlace = 'trend' | 'store' | 'reco';
             @if (closed()) {
               <p class="closed-note">{{ texts().get('store_close') }}</p>
             }
-            <p class="price">{{ card.currency }}{{ card.price }} {{ texts().get('per_person') }} | {{ card.dtime }}</p>
+            <p class="price">{{ card.currency }}{{ card.price }} {{ texts().get('per_person') }} | <bdi>{{ card.dtime }}</bdi></p>
           }
           @case ('reco') {
             @if (closed()) {
