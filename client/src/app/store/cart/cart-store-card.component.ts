@@ -10,8 +10,8 @@ import { IonIcon } from '../../core/ui/icon-kit';
       <img [src]="picture()" alt="" width="56" height="56" />
     }
     <div>
-      <h2>{{ name() }}</h2>
-      <p><ion-icon name="location-outline" aria-hidden="true" />{{ address() }}</p>
+      <h2><bdi>{{ name() }}</bdi></h2>
+      <p><ion-icon name="location-outline" aria-hidden="true" /><bdi>{{ address() }}</bdi></p>
     </div>
   `,
   styles: `
