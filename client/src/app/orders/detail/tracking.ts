@@ -52,6 +52,7 @@ export function placingTime(createdAt: string): string {
   const date = parseTime(createdAt);
   if (Number.isNaN(date.getTime())) return createdAt;
   const parts = PLACING_TIME.formatToParts(date);
-  const part = (type: Intl.DateTimeFormatPartTypes) => parts.find((p) => p.type === type)?.value ?? '';
+  // Older Safari names the AM/PM part 'dayperiod'.
+  const part = (type: Intl.DateTimeFormatPartTypes) => parts.find((p) => p.type.toLowerCase() === type.toLowerCase())?.value ?? '';
   return `${part('month')} ${part('day')}, ${part('year')} ${part('hour')}:${part('minute')} ${part('dayPeriod')}`;
 }
