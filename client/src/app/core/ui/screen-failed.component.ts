@@ -20,7 +20,7 @@ import { IonButton, IonContent, IonHeader, IonTitle, IonToolbar } from './page-k
     <ion-content class="ion-padding">
       <div class="failed" role="alert">
         <app-glyph class="mark" [icon]="offline" />
-        <p>This screen could not be opened. Check your connection and try again.</p>
+        <p><bdi>This screen could not be opened. Check your connection and try again.</bdi></p>
         <ion-button (click)="retry.emit()">Try again</ion-button>
       </div>
     </ion-content>
