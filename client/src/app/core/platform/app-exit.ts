@@ -1,6 +1,5 @@
 import { Injectable, inject } from '@angular/core';
-import { Capacitor } from '@capacitor/core';
-import { App } from '@capacitor/app';
+import { inNativeShell } from './native-shell';
 import { WindowAdapter } from './window';
 
 /** Leaves the application: natively through Capacitor, on the web by closing the window. */
@@ -9,7 +8,7 @@ export class AppExitAdapter {
   private readonly window = inject(WindowAdapter);
 
   exit(): void {
-    if (Capacitor.isNativePlatform()) void App.exitApp();
+    if (inNativeShell()) void import('@capacitor/app').then(({ App }) => App.exitApp());
     else this.window.close();
   }
 }

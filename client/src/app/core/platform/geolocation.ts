@@ -1,13 +1,30 @@
 import { Injectable } from '@angular/core';
-import { Geolocation } from '@capacitor/geolocation';
 import type { LatLng } from './map-service';
+import { inNativeShell } from './native-shell';
 
-/** The device position: Capacitor Geolocation natively, the browser's geolocation on the web. */
+const OPTIONS: PositionOptions = { enableHighAccuracy: false, timeout: 10_000, maximumAge: 60_000 };
+
+/**
+ * The device position: Capacitor Geolocation natively (loaded on first use), the browser's geolocation on
+ * the web, which is all the plugin's web side does.
+ */
 @Injectable({ providedIn: 'root' })
 export class GeolocationAdapter {
   /** Rejects when there is no permission, no fix in time, or no position service at all. */
   async currentPosition(): Promise<LatLng> {
-    const position = await Geolocation.getCurrentPosition({ enableHighAccuracy: false, timeout: 10_000, maximumAge: 60_000 });
-    return { lat: position.coords.latitude, lng: position.coords.longitude };
+    const { coords } = inNativeShell() ? await nativePosition() : await browserPosition();
+    return { lat: coords.latitude, lng: coords.longitude };
   }
+}
+
+async function nativePosition(): Promise<{ coords: { latitude: number; longitude: number } }> {
+  const { Geolocation } = await import('@capacitor/geolocation');
+  return Geolocation.getCurrentPosition(OPTIONS);
+}
+
+function browserPosition(): Promise<GeolocationPosition> {
+  return new Promise((resolve, reject) => {
+    if (!('geolocation' in navigator)) reject(new Error('No position service'));
+    else navigator.geolocation.getCurrentPosition(resolve, reject, OPTIONS);
+  });
 }

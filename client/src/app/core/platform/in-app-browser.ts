@@ -1,6 +1,7 @@
 import { Injectable } from '@angular/core';
-import { Capacitor, type PluginListenerHandle } from '@capacitor/core';
+import type { PluginListenerHandle } from '@capacitor/core';
 import { DefaultWebViewOptions, InAppBrowser } from '@capacitor/inappbrowser';
+import { inNativeShell } from './native-shell';
 import { isWebAddress } from './window';
 
 export interface WatchedPages {
@@ -17,7 +18,7 @@ export interface WatchedPages {
 @Injectable({ providedIn: 'root' })
 export class InAppBrowserAdapter {
   available(): boolean {
-    return Capacitor.isNativePlatform();
+    return inNativeShell();
   }
 
   /** Opens at once (no wait before it, so it stays inside the tap); returns false for a non-web address. */

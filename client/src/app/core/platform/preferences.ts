@@ -1,6 +1,6 @@
 import { Injectable } from '@angular/core';
-import { Capacitor } from '@capacitor/core';
-import { Preferences } from '@capacitor/preferences';
+import type { PreferencesPlugin } from '@capacitor/preferences';
+import { inNativeShell } from './native-shell';
 
 /** Capacitor's own prefix, so web and native builds read the same keys. */
 const PREFIX = 'CapacitorStorage.';
@@ -12,15 +12,22 @@ const PREFIX = 'CapacitorStorage.';
  */
 @Injectable({ providedIn: 'root' })
 export class PreferencesAdapter {
-  private readonly native = Capacitor.isNativePlatform();
+  private readonly native = inNativeShell();
+  /** Loaded only natively; every call waits on the same promise, so writes keep their order. */
+  private plugin?: Promise<PreferencesPlugin>;
+
+  private preferences(): Promise<PreferencesPlugin> {
+    return (this.plugin ??= import('@capacitor/preferences').then((m) => m.Preferences));
+  }
 
   async loadAll(): Promise<Map<string, string>> {
     const values = new Map<string, string>();
     try {
       if (this.native) {
-        const { keys } = await Preferences.keys();
+        const preferences = await this.preferences();
+        const { keys } = await preferences.keys();
         for (const key of keys) {
-          const { value } = await Preferences.get({ key });
+          const { value } = await preferences.get({ key });
           if (value !== null) values.set(key, value);
         }
       } else {
@@ -41,7 +48,7 @@ export class PreferencesAdapter {
 
   set(key: string, value: string): void {
     try {
-      if (this.native) void Preferences.set({ key, value }).catch(() => undefined);
+      if (this.native) void this.preferences().then((p) => p.set({ key, value })).catch(() => undefined);
       else globalThis.localStorage.setItem(PREFIX + key, value);
     } catch {
       /* full or unavailable: the in-memory copy still holds the value */
@@ -50,7 +57,7 @@ export class PreferencesAdapter {
 
   remove(key: string): void {
     try {
-      if (this.native) void Preferences.remove({ key }).catch(() => undefined);
+      if (this.native) void this.preferences().then((p) => p.remove({ key })).catch(() => undefined);
       else globalThis.localStorage.removeItem(PREFIX + key);
     } catch {
       /* unavailable */
