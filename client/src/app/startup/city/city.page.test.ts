@@ -160,12 +160,13 @@ describe('city selection', () => {
   });
 
   describe('without a position', () => {
-    it('makes no map and leaves the address empty', async () => {
+    it('makes no map, leaves the address empty and says what to do instead', async () => {
       const t = setup({ position: null });
       await t.enter();
       expect(t.maps.create).not.toHaveBeenCalled();
       expect(t.page.mapState()).toBe('none');
       expect(t.page.address()).toBe('');
+      expect(t.fixture.nativeElement.querySelector('.map-cover')?.textContent).toContain('Search for a place, or type the address below.');
     });
 
     it('save looks the typed address up and stores the point as the geocoder wrote it', async () => {
