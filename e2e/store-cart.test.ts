@@ -226,6 +226,12 @@ test.describe('cart review, coupons and notes', () => {
     await expect(sheet(page)).toBeHidden();
     await expect(page.getByPlaceholder('No onions, please')).toBeVisible();
     expect(await storedValue(page, 'cooking_notes')).toBe('No onions, please');
+    // The row's own field opens the note sheet too, so nothing typed there is dropped.
+    await page.getByPlaceholder('No onions, please').click();
+    await expect(field).toBeVisible();
+    await page.keyboard.press('Escape');
+    await expect(sheet(page)).toBeHidden();
+    expect(await storedValue(page, 'cooking_notes')).toBe('No onions, please');
     await app.shoot(page, 'cart-review');
     expect(await axeBreaches(page, 'app-cart-checkout')).toEqual([]);
   });

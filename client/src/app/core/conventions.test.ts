@@ -10,7 +10,7 @@ import { LoadingService } from './ui/loading.service';
 import { normalisePath } from './ui/navigation.service';
 import { WindowAdapter } from './platform/window';
 import { isWebAddress } from './platform/window';
-import { TextDirection, isMostlyRightToLeft } from './ui/text-direction';
+import { TextDirection, isMostlyRightToLeft, rightToLeftLanguage } from './ui/text-direction';
 
 describe('text table', () => {
   it('shows a missing key as empty text', () => {
@@ -112,13 +112,24 @@ describe('text direction', () => {
     expect(isMostlyRightToLeft(table)).toBe(rtl);
   });
 
-  it('follows the stored text table', async () => {
+  it.each([
+    { language: 'Arabic', table: { cart: 'السلة', close: 'إغلاق', ok: 'OK' }, lang: 'ar' },
+    { language: 'Persian', table: { cart: 'سبد خرید', close: 'بستن' }, lang: 'fa' },
+    { language: 'Urdu', table: { cart: 'ٹوکری', close: 'بند کریں' }, lang: 'ur' },
+    { language: 'Hebrew', table: { cart: 'עגלה', close: 'סגור' }, lang: 'he' },
+  ])('a table in $language is read as $lang', ({ table, lang }) => {
+    expect(rightToLeftLanguage(table)).toBe(lang);
+  });
+
+  it('follows the stored text table, with the language screen readers use', async () => {
     localStorage.clear();
     const store = TestBed.inject(LocalStore);
     TestBed.inject(TextDirection).start();
     store.write('app_text', { hello: 'أهلا وسهلا' });
     expect(document.documentElement.dir).toBe('rtl');
+    expect(document.documentElement.lang).toBe('ar');
     store.write('app_text', { hello: 'Hello' });
     expect(document.documentElement.dir).toBe('ltr');
+    expect(document.documentElement.lang).toBe('en');
   });
 });

@@ -22,7 +22,7 @@ import { closeOwnSheet } from './own-sheet';
     <ion-content class="ion-padding">
       <p class="amount">
         <span>{{ texts.get('payment_method') }}</span>
-        <strong>{{ currencySign }}{{ amount() }}</strong>
+        <strong><bdi dir="ltr">{{ currencySign }}{{ amount() }}</bdi></strong>
       </p>
       @if (!ready()) {
         <div class="waiting"><ion-spinner name="crescent" aria-label="Loading PayPal" /></div>

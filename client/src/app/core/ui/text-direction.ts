@@ -6,6 +6,11 @@ import { StoreKey } from '../store-keys';
 /** Letters of the right-to-left scripts: Hebrew, Arabic (with Persian and Urdu), Syriac, Thaana, N'Ko. */
 const RTL_LETTER = /[\u0590-\u08FF\uFB1D-\uFDFF\uFE70-\uFEFF]/gu;
 const ANY_LETTER = /\p{L}/gu;
+const HEBREW_LETTER = /[\u0590-\u05FF\uFB1D-\uFB4F]/gu;
+/** Letters Urdu writes and Arabic and Persian do not (ٹ ڈ ڑ ں ھ ہ ے). */
+const URDU_LETTER = /[\u0679\u0688\u0691\u06BA\u06BE\u06C1\u06D2]/u;
+/** Letters Persian (and Urdu) write in place of or beside Arabic's (پ چ ژ گ ک ی). */
+const PERSIAN_LETTER = /[\u067E\u0686\u0698\u06AF\u06A9\u06CC]/u;
 
 /** True when most letters of the table's texts belong to a right-to-left script. */
 export function isMostlyRightToLeft(table: Record<string, unknown>): boolean {
@@ -17,6 +22,18 @@ export function isMostlyRightToLeft(table: Record<string, unknown>): boolean {
     all += value.match(ANY_LETTER)?.length ?? 0;
   }
   return all > 0 && rtl * 2 > all;
+}
+
+/**
+ * The language a right-to-left table is written in, told from its letters (a language record carries no
+ * code), so that screen readers read it with the right voice.
+ */
+export function rightToLeftLanguage(table: Record<string, unknown>): 'he' | 'ar' | 'fa' | 'ur' {
+  const texts = Object.values(table).filter((value): value is string => typeof value === 'string').join(' ');
+  const hebrew = texts.match(HEBREW_LETTER)?.length ?? 0;
+  if (hebrew * 2 > (texts.match(RTL_LETTER)?.length ?? 0)) return 'he';
+  if (URDU_LETTER.test(texts)) return 'ur';
+  return PERSIAN_LETTER.test(texts) ? 'fa' : 'ar';
 }
 
 /** Lays the whole document out right to left while the stored text table is written in such a script. */
@@ -35,6 +52,9 @@ export class TextDirection {
   private apply(text: string | null): void {
     const table = text === null ? null : parseJson(text);
     const rtl = isRecord(table) && isMostlyRightToLeft(table);
-    this.document.documentElement.dir = rtl ? 'rtl' : 'ltr';
+    const root = this.document.documentElement;
+    root.dir = rtl ? 'rtl' : 'ltr';
+    // The app's own texts are English; a left-to-right table keeps that language.
+    root.lang = rtl ? rightToLeftLanguage(table) : 'en';
   }
 }

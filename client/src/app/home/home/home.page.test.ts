@@ -14,6 +14,7 @@ import { NavigationService } from '../../core/ui/navigation.service';
 import { NoticeService } from '../../core/ui/notice.service';
 import { SheetService } from '../../core/ui/sheet.service';
 import { HeaderComponent } from '../header/header.component';
+import { withinReach } from './near-end.directive';
 import { HomeTargets, type HomeTarget } from '../home-targets.service';
 import { AccountPage } from '../../account/account/account.page';
 import { SettingPage } from '../../account/setting/setting.page';
@@ -189,6 +190,18 @@ describe('home feed', () => {
     expect(t.store.readJson(StoreKey.trendData)).toEqual([card(1)]);
     expect(t.store.readJson(StoreKey.allData)).toEqual([{ id: 1, name: 'Store 1', img: '', item: 0 }]);
     expect(t.nav.forward).toHaveBeenCalledWith('/search');
+  });
+});
+
+describe('the next part of the store list', () => {
+  const box = (top: number, height: number) => ({ top, bottom: top + height, height }) as DOMRectReadOnly;
+  it.each([
+    { where: 'in reach', isIntersecting: true, marker: box(900, 1), wanted: true },
+    { where: 'far below', isIntersecting: false, marker: box(3000, 1), wanted: false },
+    { where: 'scrolled past by a jump to the end', isIntersecting: false, marker: box(-2000, 1), wanted: true },
+    { where: 'on a hidden page', isIntersecting: false, marker: box(0, 0), root: box(0, 0), wanted: false },
+  ])('is wanted when the list end is $where: $wanted', ({ isIntersecting, marker, root, wanted }) => {
+    expect(withinReach({ isIntersecting, boundingClientRect: marker, rootBounds: root ?? box(0, 844) })).toBe(wanted);
   });
 });
 

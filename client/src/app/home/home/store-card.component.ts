@@ -33,7 +33,7 @@ export type CardPlace = 'trend' | 'store' | 'reco';
         @switch (place()) {
           @case ('trend') {
             <p class="meta"><app-glyph [icon]="icons.timeOutline" />&nbsp;<bdi>{{ card.dtime }}</bdi></p>
-            <p class="price">{{ card.currency }}{{ card.price }} {{ texts().get('per_person') }}</p>
+            <p class="price"><bdi dir="ltr">{{ card.currency }}{{ card.price }}</bdi> {{ texts().get('per_person') }}</p>
           }
           @case ('store') {
             @if (card.km !== null && card.km !== undefined && card.km !== '') {
@@ -42,7 +42,7 @@ export type CardPlace = 'trend' | 'store' | 'reco';
             @if (closed()) {
               <p class="closed-note">{{ texts().get('store_close') }}</p>
             }
-            <p class="price">{{ card.currency }}{{ card.price }} {{ texts().get('per_person') }} | <bdi>{{ card.dtime }}</bdi></p>
+            <p class="price"><bdi dir="ltr">{{ card.currency }}{{ card.price }}</bdi> {{ texts().get('per_person') }} | <bdi>{{ card.dtime }}</bdi></p>
           }
           @case ('reco') {
             @if (closed()) {

@@ -148,6 +148,14 @@ describe('city selection', () => {
     }
   });
 
+  it('a blank text empties the list without asking the places service', async () => {
+    const t = setup();
+    t.page.placeSearch.predictions.set([{ description: 'Harbour Row', placeId: 'W3010' }]);
+    await t.page.placeSearch.input('   ');
+    expect(t.places.predictions).not.toHaveBeenCalled();
+    expect(t.page.placeSearch.predictions()).toEqual([]);
+  });
+
   it('drops predictions that answer an older text', async () => {
     const t = setup();
     let first!: (list: { description: string; placeId: string }[]) => void;

@@ -4,7 +4,7 @@ import type { PlacePrediction, PlacesAdapter } from '../../core/platform/places'
 
 /**
  * A place search field with its prediction list, as the city screen and the web header use it: each input
- * asks for predictions, an empty text or the clear control empties the list at once.
+ * asks for predictions, a blank text or the clear control empties the list at once.
  */
 export class PlaceSearch {
   readonly text = signal('');
@@ -21,7 +21,8 @@ export class PlaceSearch {
   async input(text: string): Promise<void> {
     this.text.set(text);
     const round = ++this.round;
-    if (!text) {
+    // Blank text names no place: the places service refuses it.
+    if (!text.trim()) {
       this.predictions.set([]);
       return;
     }
