@@ -202,10 +202,12 @@ test.describe('home feed', () => {
     await expect(page.getByRole('heading', { name: 'رائج بالقرب منك' })).toBeVisible();
     expect(await stored(page, 'lid')).toBe('2');
 
-    // Right to left, a store's own English texts keep their order: the full stop after its name, the unit after its time.
+    // Right to left, a store's own English texts keep their order: the full stop after its name, the unit after
+    // its time, and an amount's sign before its number (Arabic letters would turn "$21.5" into "21.5$").
     await expect(page.locator('html')).toHaveAttribute('dir', 'rtl');
+    await expect(page.locator('html')).toHaveAttribute('lang', 'ar');
     const card = page.locator('app-store-card').first();
-    for (const text of [card.locator('.name'), card.locator('.meta').first()]) {
+    for (const text of [card.locator('.name'), card.locator('.meta').first(), card.locator('.price bdi').first()]) {
       const { first, last } = await drawnEnds(text);
       expect(last, (await text.innerText()).trim()).toBeGreaterThan(first);
     }
