@@ -10,16 +10,23 @@ test('the installed shell opens offline, says so, and caches no backend reply', 
   await page.goto('/item/1/0');
   const workerState = () => page.evaluate(async () => (await navigator.serviceWorker.getRegistration())?.active?.state ?? 'none');
   await expect.poll(workerState, { timeout: 45_000 }).toBe('activated');
-  await page.goto('/welcome');
-  await expect(page.locator('app-welcome')).toBeVisible();
-  // A second load comes through the worker, which then controls the page.
-  await page.reload();
+  // No second load online: the worker takes control of the first page and keeps its own copy of config.json.
   await page.waitForFunction(() => navigator.serviceWorker.controller !== null, undefined, { timeout: 15_000 });
+  const keptSettings = () =>
+    page.evaluate(async () => {
+      for (const name of await caches.keys()) {
+        if (!name.includes('runtime-settings')) continue;
+        if ((await (await caches.open(name)).keys()).some((request) => new URL(request.url).pathname === '/config.json')) return true;
+      }
+      return false;
+    });
+  await expect.poll(keptSettings, { timeout: 15_000 }).toBe(true);
 
   await context.setOffline(true);
   await page.reload();
   await expect(page.getByRole('status').filter({ hasText: 'You are offline' })).toBeVisible();
-  await expect(page.locator('app-welcome')).toBeAttached();
+  await expect(page.locator('app-item')).toBeAttached();
+  await expect(page.getByRole('button', { name: 'Try again' })).toBeVisible();
 
   const cachedReplies = await page.evaluate(async () => {
     const urls: string[] = [];

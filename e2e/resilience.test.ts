@@ -109,6 +109,23 @@ test.describe('a hand-edited device store', () => {
   }
 });
 
+test('the settings out of reach at start: a retry that starts the app, taken by itself once back online', async ({ page, context, app }) => {
+  await app.firstRun(page);
+  await page.route('**/config.json', (route) => route.abort('connectionrefused'));
+  await page.goto('/home');
+  await expect(page.getByRole('alert')).toContainText('The app could not start');
+  expect(await axeBreaches(page)).toEqual([]);
+  expect(await smallTargets(page)).toEqual([]);
+  await page.unroute('**/config.json');
+  if (app.layout === 'narrow') {
+    await page.getByRole('button', { name: 'Try again' }).click();
+  } else {
+    await context.setOffline(true);
+    await context.setOffline(false);
+  }
+  await expect(page.getByText('Marigold Pizza Co.').first()).toBeVisible();
+});
+
 test.describe("a screen's code out of reach", () => {
   test('the first screen: a retry in its place, and trying again opens it', async ({ page, app }) => {
     await app.firstRun(page);

@@ -48,6 +48,11 @@ export class WindowAdapter {
     return this.win.matchMedia(query);
   }
 
+  /** Calls back each time a service worker takes control of the page (the first install, each update). */
+  onWorkerControl(listener: () => void): void {
+    this.win.navigator.serviceWorker?.addEventListener('controllerchange', listener);
+  }
+
   origin(): string {
     return this.win.location.origin;
   }

@@ -2,6 +2,7 @@ import { TestBed } from '@angular/core/testing';
 import { Router } from '@angular/router';
 import { SwUpdate, type UnrecoverableStateEvent } from '@angular/service-worker';
 import { Subject } from 'rxjs';
+import { WindowAdapter } from '../platform/window';
 import { AppUpdates } from './app-updates';
 import { NavigationService } from './navigation.service';
 
@@ -14,6 +15,7 @@ describe('the installed app in an unrecoverable state', () => {
         { provide: SwUpdate, useValue: { unrecoverable } },
         { provide: NavigationService, useValue: { restart } },
         { provide: Router, useValue: { url: '/item/3/0?from=search' } },
+        { provide: WindowAdapter, useValue: { onWorkerControl: () => undefined } },
       ],
     });
     TestBed.inject(AppUpdates);

@@ -2,6 +2,8 @@ import { Injectable, inject } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { Router } from '@angular/router';
 import { SwUpdate } from '@angular/service-worker';
+import { loadConfig } from '../config';
+import { WindowAdapter } from '../platform/window';
 import { NavigationService } from './navigation.service';
 
 /**
@@ -18,5 +20,8 @@ export class AppUpdates {
     inject(SwUpdate)
       .unrecoverable.pipe(takeUntilDestroyed())
       .subscribe(() => this.nav.restart(this.router.url));
+    // The first visit read config.json before the worker controlled the page, so the worker holds no copy to
+    // start the shell with offline: read it once more, through the worker.
+    inject(WindowAdapter).onWorkerControl(() => void loadConfig().catch(() => undefined));
   }
 }
