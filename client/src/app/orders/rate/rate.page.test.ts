@@ -63,6 +63,19 @@ describe('rating', () => {
     expect(t.server.rating).toHaveBeenCalledTimes(1);
   });
 
+  it('a reply that comes after the customer left thanks them and leaves them where they are', async () => {
+    const t = setup();
+    let answer!: (reply: Record<string, unknown>) => void;
+    t.server.rating.mockReturnValueOnce(new Promise((resolve) => (answer = resolve)));
+    t.page.rate(4);
+    const sent = t.page.submit();
+    t.page.ionViewWillLeave();
+    answer({ msg: 'done' });
+    await sent;
+    expect(t.notices.show).toHaveBeenCalledWith(THANKS_NOTICE, 'rating');
+    expect(t.nav.back).not.toHaveBeenCalled();
+  });
+
   it.each([
     ['an unreachable backend', () => Promise.reject(new Error('offline')), NOT_SENT_NOTICE],
     ['a refusal', async () => ({ msg: 'error', error: 'This order has already been rated.' }), 'This order has already been rated.'],

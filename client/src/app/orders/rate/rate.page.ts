@@ -38,9 +38,19 @@ export class RatePage {
   readonly comment = signal('');
   /** Held while a rating is on its way, so one tap sequence sends one rating. */
   readonly sending = signal(false);
+  /** Cleared when the customer leaves before the reply: the reply then must not move them again. */
+  private shown = true;
 
   constructor() {
     addIcons({ star, starOutline });
+  }
+
+  ionViewWillEnter(): void {
+    this.shown = true;
+  }
+
+  ionViewWillLeave(): void {
+    this.shown = false;
   }
 
   rate(k: number): void {
@@ -77,6 +87,6 @@ export class RatePage {
     }
     // Still held: the screen is being left.
     void this.notices.show(THANKS_NOTICE, 'rating');
-    await this.nav.back('/my');
+    if (this.shown) await this.nav.back('/my');
   }
 }
