@@ -70,6 +70,26 @@ test.describe('first run', () => {
     await expect(page).toHaveURL(/\/home$/);
     expect(Number(await stored(page, 'current_lng'))).toBeCloseTo(-35.247, 3);
   });
+
+  test('the address follows the pin back over tiles already drawn', async ({ page, app }) => {
+    await app.firstRun(page);
+    await page.goto('/city');
+    const address = page.locator('app-city ion-input input');
+    await expect(address).toHaveValue(/^Harbour Square/);
+    await page.locator('app-city .leaflet-container').focus();
+    const pan = async (key: string) => {
+      for (let i = 0; i < 4; i++) {
+        await page.keyboard.press(key);
+        // Each press is one 80 px step; a press during the step's glide would cut it short.
+        await page.waitForTimeout(350);
+      }
+    };
+    await pan('ArrowRight');
+    await expect(address).not.toHaveValue(/^Harbour Square/);
+    // Back where it started, over tiles it keeps: no tile loads, and the address still names the pin's place.
+    await pan('ArrowLeft');
+    await expect(address).toHaveValue(/^Harbour Square/);
+  });
 });
 
 test.describe('home feed', () => {

@@ -10,6 +10,7 @@ import { NavigationService } from '../../core/ui/navigation.service';
 import { Feedback } from '../feedback';
 import { NO_ANSWER } from '../session';
 import { BoundValueDirective } from '../../core/ui/bound-value.directive';
+import { FIELD_MAX } from '../../core/field-limits';
 
 export type RecoveryStep = 1 | 2 | 3;
 /** An accepted reply that names no account cannot lead on to the next step. */
@@ -29,6 +30,7 @@ function replyUserId(reply: RecoveryReply): Id | null {
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class ForgotPage {
+  protected readonly max = FIELD_MAX;
   private readonly server = inject(ServerService);
   private readonly feedback = inject(Feedback);
   private readonly nav = inject(NavigationService);

@@ -10,6 +10,7 @@ import { NavigationService } from '../../core/ui/navigation.service';
 import { Feedback } from '../feedback';
 import { NO_ANSWER, customerOf, hasCart, storeCustomer } from '../session';
 import { BoundValueDirective } from '../../core/ui/bound-value.directive';
+import { FIELD_MAX } from '../../core/field-limits';
 
 export type LoginField = 'email' | 'phone' | null;
 
@@ -29,6 +30,7 @@ export function loginField(verifyType: unknown): LoginField {
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class LoginPage {
+  protected readonly max = FIELD_MAX;
   private readonly server = inject(ServerService);
   private readonly store = inject(LocalStore);
   private readonly feedback = inject(Feedback);

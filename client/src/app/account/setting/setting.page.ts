@@ -12,6 +12,7 @@ import { Feedback } from '../feedback';
 import { NO_ANSWER } from '../session';
 import { SheetService } from '../../core/ui/sheet.service';
 import { BoundValueDirective } from '../../core/ui/bound-value.directive';
+import { FIELD_MAX } from '../../core/field-limits';
 
 function textOf(record: Record<string, unknown> | null, field: string): string {
   const value = record?.[field];
@@ -27,6 +28,7 @@ function textOf(record: Record<string, unknown> | null, field: string): string {
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class SettingPage {
+  protected readonly max = FIELD_MAX;
   readonly asSheet = input(false);
   /** Set by the account screen: saving then only closes this sheet and uncovers it. */
   readonly overAccount = input(false);

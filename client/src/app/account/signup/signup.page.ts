@@ -14,6 +14,7 @@ import { NavigationService } from '../../core/ui/navigation.service';
 import { Feedback } from '../feedback';
 import { NO_ANSWER, customerOf, hasCart, storeCustomer } from '../session';
 import { BoundValueDirective } from '../../core/ui/bound-value.directive';
+import { FIELD_MAX } from '../../core/field-limits';
 
 export const PHONE_MIN = 9;
 export const PHONE_MAX = 12;
@@ -37,6 +38,7 @@ export function storedCountries(value: unknown): CountryRecord[] | null {
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class SignupPage {
+  protected readonly max = FIELD_MAX;
   private readonly server = inject(ServerService);
   private readonly store = inject(LocalStore);
   private readonly feedback = inject(Feedback);

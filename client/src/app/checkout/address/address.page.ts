@@ -15,6 +15,7 @@ import { NavigationService } from '../../core/ui/navigation.service';
 import { NoticeService } from '../../core/ui/notice.service';
 import { PinnedMap } from '../../core/ui/pinned-map';
 import { PlaceSearch } from '../../startup/city/place-search';
+import { FIELD_MAX } from '../../core/field-limits';
 
 export { PINNED_MAP_ZOOM as MAP_ZOOM } from '../../core/ui/pinned-map';
 export const SAVE_FAILED = 'The address could not be saved. Please try again.';
@@ -31,6 +32,7 @@ export const SAVE_FAILED = 'The address could not be saved. Please try again.';
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class AddressPage implements OnDestroy {
+  protected readonly max = FIELD_MAX;
   private readonly places = inject(PlacesAdapter);
   private readonly server = inject(ServerService);
   private readonly store = inject(LocalStore);

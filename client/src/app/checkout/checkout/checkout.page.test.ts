@@ -15,7 +15,7 @@ import { NoticeService } from '../../core/ui/notice.service';
 import { SheetService } from '../../core/ui/sheet.service';
 import type { CartRecord } from '../../store/cart.records';
 import { PaymentGateways, type GatewayOutcome } from '../gateways/payment-gateways';
-import { CheckoutPage, ORDER_FAILED } from './checkout.page';
+import { CheckoutPage, ORDER_FAILED, PAID_ALREADY_HEADER, PAYMENT_KEPT } from './checkout.page';
 
 const TEXTS = { d_charge_msg: 'Charge updated', out_stock_msg_checkout: 'Out of stock', ecash: 'Wallet', cod: 'Cash' };
 const SETTINGS = { currency: '$', currency_code: 'USD', cod: 0, stripe_key: 'pk_settings', razor_key: 'rzp_settings' };
@@ -68,7 +68,10 @@ function setup(options: Setup = {}) {
   const notices = { show: vi.fn(async () => undefined) };
   const nav = { root: vi.fn(async () => true), back: vi.fn(async () => true), forward: vi.fn(async () => true) };
   const sheets = { open: vi.fn(async (..._args: unknown[]): Promise<unknown> => undefined), close: vi.fn() };
-  const dialogs = { choose: vi.fn(async (): Promise<'first' | 'second' | null> => 'second') };
+  const dialogs = {
+    choose: vi.fn(async (): Promise<'first' | 'second' | null> => 'second'),
+    confirm: vi.fn(async (_texts: { header: string; message: string }) => false),
+  };
   const win = { openExternal: vi.fn((_address: unknown) => true), matchMedia: window.matchMedia };
   let settle: (outcome: GatewayOutcome) => void = () => undefined;
   const gateways = { pay: vi.fn(() => new Promise<GatewayOutcome>((resolve) => (settle = resolve))) };
@@ -377,12 +380,49 @@ describe('checkout: booking', () => {
     await flush();
     s.settle({ kind: 'paid', paymentId: 'pay_7' });
     await flush();
-    expect(s.notices.show).toHaveBeenCalledWith('Try later');
+    expect(s.notices.show).toHaveBeenCalledWith(`Try later ${PAYMENT_KEPT}`);
     s.page.makeOrder();
     await flush();
     expect(s.gateways.pay).toHaveBeenCalledTimes(1);
     expect(s.server.order).toHaveBeenCalledTimes(2);
     expect(s.server.order.mock.calls[1][0].payment_id).toBe('pay_7');
+  });
+
+  it('an order changed after its payment was taken asks before a second payment, and charges only when told to', async () => {
+    const s = await readyForPickup({ method: 3 });
+    s.server.order.mockResolvedValueOnce({ data: { data: undefined, error: 'Try later' } } as never);
+    s.page.makeOrder();
+    await flush();
+    s.settle({ kind: 'paid', paymentId: 'pay_7' });
+    await flush();
+    s.page.tip.set(3);
+    s.page.makeOrder();
+    await flush();
+    expect(s.dialogs.confirm).toHaveBeenCalledTimes(1);
+    expect(s.dialogs.confirm.mock.calls[0][0]).toMatchObject({ header: PAID_ALREADY_HEADER });
+    expect(s.dialogs.confirm.mock.calls[0][0].message).toContain('You paid $16 for this order');
+    expect(s.dialogs.confirm.mock.calls[0][0].message).toContain('a new one of $19');
+    expect([s.gateways.pay.mock.calls.length, s.server.order.mock.calls.length, s.page.booking()]).toEqual([1, 1, false]);
+    // Set back as it was, the payment is used with no question.
+    s.page.tip.set(0);
+    s.page.makeOrder();
+    await flush();
+    expect(s.server.order.mock.calls[1][0].payment_id).toBe('pay_7');
+  });
+
+  it('told to place the changed order anyway, it takes the new payment', async () => {
+    const s = await readyForPickup({ method: 3 });
+    s.server.order.mockResolvedValueOnce({ data: { data: undefined, error: 'Try later' } } as never);
+    s.page.makeOrder();
+    await flush();
+    s.settle({ kind: 'paid', paymentId: 'pay_7' });
+    await flush();
+    s.page.tip.set(3);
+    s.dialogs.confirm.mockResolvedValueOnce(true);
+    s.page.makeOrder();
+    await flush();
+    expect(s.gateways.pay).toHaveBeenCalledTimes(2);
+    expect(s.gateways.pay.mock.calls[1]).toMatchObject([{ amount: 19 }]);
   });
 
   it('Paystack orders carry no reference', async () => {

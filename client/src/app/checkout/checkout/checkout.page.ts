@@ -27,6 +27,9 @@ import { amountLeft, amountText, getTotal, orderMessage, toAmount, walletShare, 
 
 /** Shown when the backend refuses an order without saying why, or the call fails. */
 export const ORDER_FAILED = 'The order could not be placed. Please try again.';
+/** Added to a failed order's notice while the payment taken for it is kept for the next attempt. */
+export const PAYMENT_KEPT = 'Your payment went through and is kept: placing the order again does not charge you again.';
+export const PAID_ALREADY_HEADER = 'You have paid already';
 export const CARD_CHARGE_FAILED = 'The card payment could not be completed. Please try again.';
 export const ORDER_PLACED_HEADER = 'Order Placed Successfully';
 export const ORDER_PLACED_MESSAGE =
@@ -289,9 +292,15 @@ export class CheckoutPage {
    */
   makeOrder(): void {
     if (this.booking() || !this.allSet()) return;
+    const kept = this.keptPayment();
+    const held = this.taken();
+    if (held && !kept) {
+      // The order changed after a payment was taken for it: say so before anything is charged a second time.
+      void this.confirmNewPayment(held);
+      return;
+    }
     this.booking.set(true);
     const method = this.payingBy();
-    const kept = this.keptPayment();
     if (kept) {
       void this.book(kept.paymentId);
       return;
@@ -327,6 +336,26 @@ export class CheckoutPage {
       (result) => this.afterPayment(method, amount, result),
       () => this.booking.set(false),
     );
+  }
+
+  private async confirmNewPayment(held: TakenPayment): Promise<void> {
+    this.booking.set(true);
+    const currency = this.cart()?.currency ?? '';
+    const due = this.totalPayable();
+    const message =
+      `You paid ${currency}${amountText(held.amount)} for this order, but it has changed since. Placing it now does not use ` +
+      `that payment${due > 0 && this.payingBy() !== 1 ? ` and takes a new one of ${currency}${amountText(due)}` : ''}. ` +
+      'To use your payment, set the order back as it was.';
+    let again = false;
+    try {
+      again = await this.dialogs.confirm({ header: PAID_ALREADY_HEADER, message, cancelText: 'Go back', confirmText: 'Place anyway' });
+    } finally {
+      this.booking.set(false);
+    }
+    if (!again) return;
+    this.taken.set(null);
+    // The dialog's button is the customer's new tap: a payment window may open from it.
+    this.makeOrder();
   }
 
   private async afterPayment(method: PaymentMethod, amount: number, outcome: GatewayOutcome): Promise<void> {
@@ -402,7 +431,7 @@ export class CheckoutPage {
       const orderId = placed ? text(placed['id']) : '';
       if (!orderId) {
         const refusal = isRecord(reply.data) ? text(reply.data['error']) : '';
-        void this.notices.show(text(reply.error) || refusal || ORDER_FAILED);
+        this.orderFailed(text(reply.error) || refusal || ORDER_FAILED);
         return;
       }
       const message = this.whatsappMessage(body, paymentId);
@@ -412,11 +441,15 @@ export class CheckoutPage {
       await this.nav.root(`/detail/${orderId}`);
       if (String(this.cart()?.store?.whatsapp_new_order) === '0') void this.presentAlertConfirm(orderId, message);
     } catch {
-      void this.notices.show(ORDER_FAILED);
+      this.orderFailed(ORDER_FAILED);
     } finally {
       await (await indicator)();
       this.booking.set(false);
     }
+  }
+
+  private orderFailed(reason: string): void {
+    void this.notices.show(this.taken() ? `${reason} ${PAYMENT_KEPT}` : reason);
   }
 
   async presentAlertConfirm(orderId: string, message: string): Promise<void> {

@@ -3,6 +3,7 @@ import { IonContent } from '../../core/ui/page-kit';
 import { IonInput } from '@ionic/angular/ion-input';
 import { StoredTexts } from '../../core/texts';
 import { SheetService } from '../../core/ui/sheet.service';
+import { FIELD_MAX } from '../../core/field-limits';
 
 /** The note sheet's result. */
 export interface NoteResult {
@@ -18,6 +19,7 @@ export interface NoteResult {
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class NotePage {
+  protected readonly max = FIELD_MAX.note;
   private readonly sheets = inject(SheetService);
 
   readonly asSheet = input(false);

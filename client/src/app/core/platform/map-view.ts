@@ -114,6 +114,10 @@ export class MapViewAdapter {
     const listeners = new Set<() => void>();
     const tilesLoaded = () => listeners.forEach((listener) => listener());
     tiles.on('load', tilesLoaded);
+    // A move over tiles already drawn loads none, so 'load' stays silent: the visible tiles are loaded all the same.
+    map.on('moveend', () => {
+      if (!tiles.isLoading()) tilesLoaded();
+    });
     let destroyed = false;
 
     const icon = (kind: MarkerKind) =>
