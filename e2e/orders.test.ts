@@ -130,9 +130,15 @@ test.describe('orders', () => {
     const rate = page.locator('app-rate');
     await rate.getByRole('button', { name: 'Submit' }).click();
     await expect(page.locator('ion-toast')).toContainText('Please Select Any Rating For Continue.');
-    await rate.getByRole('button', { name: '5 stars' }).click();
-    await rate.getByRole('button', { name: '4 stars' }).click();
+    await rate.getByRole('radio', { name: '5 stars' }).click();
+    await rate.getByRole('radio', { name: '4 stars' }).click();
     await expect(rate.locator('button.star.filled')).toHaveCount(4);
+    // One chosen star, as a radio group: arrow keys move the choice.
+    await expect(rate.getByRole('radio', { checked: true })).toHaveAccessibleName('4 stars');
+    await page.keyboard.press('ArrowLeft');
+    await expect(rate.getByRole('radio', { checked: true })).toHaveAccessibleName('3 stars');
+    await page.keyboard.press('ArrowRight');
+    await expect(rate.getByRole('radio', { checked: true })).toHaveAccessibleName('4 stars');
     await rate.getByRole('textbox', { name: 'Write your review' }).fill('Hot and crisp.');
     await app.shoot(page, 'orders-rate');
     await rate.getByRole('button', { name: 'Submit' }).click();
@@ -143,7 +149,7 @@ test.describe('orders', () => {
     // The list was not reloaded, so the button is still there; a second rating is refused and nothing is thanked.
     await order.getByRole('button', { name: 'Rate your order' }).click();
     await expect(page).toHaveURL(new RegExp(`/rate/${id}$`));
-    await page.locator('app-rate').getByRole('button', { name: '2 stars' }).click();
+    await page.locator('app-rate').getByRole('radio', { name: '2 stars' }).click();
     await page.locator('app-rate').getByRole('button', { name: 'Submit' }).click();
     await expect(page.locator('ion-toast').last()).toContainText('This order has already been rated.');
     await expect(page).toHaveURL(new RegExp(`/rate/${id}$`));

@@ -222,7 +222,11 @@ export class CheckoutPage {
 
   async addTip(): Promise<void> {
     const { TipPage } = await import('../tip/tip.page');
-    const result = await this.sheets.open<TipChoice>(TipPage, { tips: this.tips() }, { breakpoints: [0, 0.7], initialBreakpoint: 0.7 });
+    const result = await this.sheets.open<TipChoice>(TipPage, { tips: this.tips() }, {
+      breakpoints: [0, 0.7],
+      initialBreakpoint: 0.7,
+      ariaLabel: this.texts.get('select_tip'),
+    });
     if (result && 'tip' in result) this.tip.set(result.tip);
   }
 
@@ -232,7 +236,9 @@ export class CheckoutPage {
 
   async getAddress(): Promise<void> {
     const { SelectAddressPage } = await import('../select-address/select-address.page');
-    const result = await this.sheets.open<AddressChoice>(SelectAddressPage, { address: this.address() });
+    const result = await this.sheets.open<AddressChoice>(SelectAddressPage, { address: this.address() }, {
+      ariaLabel: this.texts.get('select_delivery_address'),
+    });
     if (result && 'address' in result && isRecord(result.address)) this.setAddress(result.address);
   }
 
@@ -271,7 +277,10 @@ export class CheckoutPage {
         hasEcash: this.hasEcash(),
         stripeKey: this.stripeKey(),
       },
-      this.narrow() ? { breakpoints: [0, 0.92, 1], initialBreakpoint: 0.92 } : {},
+      {
+        ariaLabel: this.texts.get('payment_method'),
+        ...(this.narrow() ? { breakpoints: [0, 0.92, 1], initialBreakpoint: 0.92 } : {}),
+      },
     );
     if (!result) return;
     if ('id' in result) {

@@ -1,7 +1,15 @@
 import { DestroyRef, Directive, ElementRef, afterNextRender, booleanAttribute, inject, input } from '@angular/core';
 import type { SwiperOptions } from 'swiper/types';
+import { WindowAdapter } from '../platform/window';
 
-type SwiperElement = HTMLElement & { initialize(): void; swiper?: { destroy(deleteInstance?: boolean, cleanStyles?: boolean): void } };
+interface SwiperAutoplay {
+  start(): boolean;
+  stop(): boolean;
+}
+type SwiperElement = HTMLElement & {
+  initialize(): void;
+  swiper?: { destroy(deleteInstance?: boolean, cleanStyles?: boolean): void; autoplay?: SwiperAutoplay };
+};
 
 let registering: Promise<SwiperOptions> | null = null;
 let wanted: Promise<void> | null = null;
@@ -64,6 +72,7 @@ export class SwiperDirective {
   /** Start only once the customer uses the page (or it has been quiet a while), for sliders below a first paint. */
   readonly appSwiperWhenUsed = input(false, { transform: booleanAttribute });
   private readonly element = inject<ElementRef<SwiperElement>>(ElementRef);
+  private readonly window = inject(WindowAdapter);
   private destroyed = false;
 
   constructor() {
@@ -72,8 +81,16 @@ export class SwiperDirective {
         const base = await registerSwiper(this.appSwiperWhenUsed() ? whenWanted() : afterFirstPaint());
         if (this.appSwiperWhenUsed()) await whenWanted();
         if (this.destroyed) return;
-        Object.assign(this.element.nativeElement, base, this.appSwiper());
+        const options = { ...this.appSwiper() };
+        const reducedMotion = this.window.matchMedia('(prefers-reduced-motion: reduce)').matches;
+        if (reducedMotion) {
+          // Asked for little motion: nothing moves by itself, and a slide changes without a glide.
+          delete options.autoplay;
+          options.speed = 0;
+        }
+        Object.assign(this.element.nativeElement, base, options);
         this.element.nativeElement.initialize();
+        if (options.autoplay) this.holdWhileFocused();
       } catch {
         // A slider that cannot start leaves its slides in a plain row; the screen still works.
       }
@@ -81,6 +98,15 @@ export class SwiperDirective {
     inject(DestroyRef).onDestroy(() => {
       this.destroyed = true;
       this.element.nativeElement.swiper?.destroy(true, false);
+    });
+  }
+
+  /** A slide a keyboard user is on must not move away under them. */
+  private holdWhileFocused(): void {
+    const element = this.element.nativeElement;
+    element.addEventListener('focusin', () => element.swiper?.autoplay?.stop());
+    element.addEventListener('focusout', (event) => {
+      if (!element.contains(event.relatedTarget as Node | null)) element.swiper?.autoplay?.start();
     });
   }
 }

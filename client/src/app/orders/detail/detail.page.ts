@@ -69,6 +69,11 @@ export class DetailPage implements OnDestroy {
   readonly loadFailed = signal(false);
 
   protected readonly status = computed(() => codeNumber(this.record()?.st));
+  /** The current step's words, announced when the order moves on by itself. */
+  protected readonly statusWords = computed(() => {
+    const step = this.steps.find((s) => s.code === this.status());
+    return step ? this.texts.get(step.key) : '';
+  });
   protected readonly showsTravelTime = computed(() => showsTravelTime(this.record()?.st, this.travelTime()));
   protected readonly placedAt = computed(() => placingTime(this.record()?.order.created_at ?? ''));
   protected readonly paidByCash = computed(() => {

@@ -1,6 +1,7 @@
 import { ChangeDetectionStrategy, Component, inject, input, signal } from '@angular/core';
 import { IonButton, IonButtons, IonContent, IonHeader, IonTitle, IonToolbar } from '../../core/ui/page-kit';
 import { IonBackButton, IonIcon } from '../../core/ui/icon-kit';
+import { RovingChoicesDirective } from '../../core/ui/roving-choices.directive';
 import { addIcons } from 'ionicons';
 import { star, starOutline } from 'ionicons/icons';
 import { Access } from '../../core/access';
@@ -17,7 +18,7 @@ export const NOT_SENT_NOTICE = 'Your rating could not be sent. Please try again.
 /** One to five stars and an optional review for a delivered order. */
 @Component({
   selector: 'app-rate',
-  imports: [IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonContent, IonIcon, IonButton],
+  imports: [IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonContent, IonIcon, IonButton, RovingChoicesDirective],
   templateUrl: './rate.page.html',
   styleUrl: './rate.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,

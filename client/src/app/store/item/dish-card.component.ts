@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, input, output } from '@angular/core';
+import { ChangeDetectionStrategy, Component, ElementRef, afterRenderEffect, inject, input, output } from '@angular/core';
 import type { TextTable } from '../../core/texts';
 import type { MenuItem } from '../menu.records';
 import { isInStock, type AddControl, type AddWay } from './menu-rules';
@@ -9,6 +9,7 @@ import { isInStock, type AddControl, type AddWay } from './menu-rules';
   templateUrl: './dish-card.component.html',
   styleUrl: './dish-card.component.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
+  host: { '(focusin)': 'noteFocus($event)', '(focusout)': 'noteBlur($event)' },
 })
 export class DishCardComponent {
   readonly dish = input.required<MenuItem>();
@@ -22,6 +23,31 @@ export class DishCardComponent {
   readonly view = output<void>();
 
   protected readonly isInStock = isInStock;
+  private readonly host = inject<ElementRef<HTMLElement>>(ElementRef).nativeElement;
+  /** The keyboard was on the add control, which a change of the cart swaps for another. */
+  private focusOnControl = false;
+
+  constructor() {
+    let shownKind: AddControl['kind'] | null = null;
+    afterRenderEffect(() => {
+      const kind = this.control().kind;
+      const swapped = shownKind !== null && shownKind !== kind;
+      shownKind = kind;
+      // The control in use went away with its element: keep the keyboard's place on the one that replaced it.
+      if (swapped && this.focusOnControl && !this.host.contains(this.host.ownerDocument.activeElement)) {
+        this.host.querySelector<HTMLElement>('.add button:last-of-type')?.focus();
+      }
+    });
+  }
+
+  protected noteFocus(event: FocusEvent): void {
+    this.focusOnControl = (event.target as Element | null)?.closest('.add') !== null;
+  }
+
+  protected noteBlur(event: FocusEvent): void {
+    // Focus that moved on to something else, not an element removed under it.
+    if (event.relatedTarget !== null) this.focusOnControl = false;
+  }
 
   protected positive(value: unknown): boolean {
     return Number(value) > 0;
