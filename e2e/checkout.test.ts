@@ -167,6 +167,7 @@ test.describe('checkout', () => {
     const { cart } = await openCheckout(page, app);
     await page.getByRole('button', { name: 'Add a tip for your rider' }).click();
     await expect(sheet(page).getByRole('button', { name: '$5' })).toBeVisible();
+    await expect(page.getByRole('dialog', { name: 'Thank your rider with a tip' })).toBeVisible();
     await atRest(page);
     await app.shoot(page, 'tip-sheet');
     expect(await axeViolations(page, 'app-tip')).toEqual([]);

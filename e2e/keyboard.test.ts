@@ -45,6 +45,8 @@ test('a cash order from home to its detail by keyboard alone', async ({ page, ap
   await page.keyboard.press('Enter');
   const cartButton = page.locator('.cart-fab');
   await expect(cartButton).toContainText('1');
+  // The add link turned into a stepper: the keyboard stays there, on its "+", not at the top of the page.
+  await expectFocusIn(page.getByRole('group', { name: 'Sparkling Lemonade' }).getByRole('button', { name: 'Add Sparkling Lemonade' }));
 
   await tabTo(page, cartButton);
   await page.keyboard.press('Enter');

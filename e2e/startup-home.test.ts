@@ -99,6 +99,19 @@ test.describe('home feed', () => {
     await expect(storesHeading(page)).toBeVisible();
   });
 
+  for (const reducedMotion of ['no-preference', 'reduce'] as const) {
+    test(`the trending slider moves by itself only without a wish for reduced motion (${reducedMotion})`, async ({ page }) => {
+      await page.emulateMedia({ reducedMotion });
+      await page.reload();
+      const trending = page.locator('.trending swiper-container');
+      type Slider = HTMLElement & { swiper?: { initialized: boolean; autoplay?: { running: boolean } } };
+      // Sliders start once the page is used.
+      await page.mouse.wheel(0, 10);
+      await expect.poll(() => trending.evaluate((el) => (el as Slider).swiper?.initialized ?? false)).toBe(true);
+      expect(await trending.evaluate((el) => (el as Slider).swiper?.autoplay?.running ?? false)).toBe(reducedMotion === 'no-preference');
+    });
+  }
+
   test('a category narrows the stores and clear brings all back', async ({ page }) => {
     const cards = page.locator('section.stores app-store-card');
     // The list is drawn a moment after the first view.
