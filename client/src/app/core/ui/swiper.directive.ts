@@ -78,8 +78,12 @@ export class SwiperDirective {
   constructor() {
     afterNextRender(async () => {
       try {
-        const base = await registerSwiper(this.appSwiperWhenUsed() ? whenWanted() : afterFirstPaint());
-        if (this.appSwiperWhenUsed()) await whenWanted();
+        // Once another screen has defined Swiper's element, a slider that waits shows nothing at all (the element
+        // draws its slides only once started), so it starts at once; only the first fetch of the script waits.
+        const defined = customElements.get('swiper-container') !== undefined;
+        const waits = this.appSwiperWhenUsed() && !defined;
+        const base = await registerSwiper(defined ? Promise.resolve() : waits ? whenWanted() : afterFirstPaint());
+        if (waits) await whenWanted();
         if (this.destroyed) return;
         const options = { ...this.appSwiper() };
         const reducedMotion = this.window.matchMedia('(prefers-reduced-motion: reduce)').matches;

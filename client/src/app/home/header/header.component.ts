@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, ElementRef, effect, inject, signal, untracked } from '@angular/core';
+import { ChangeDetectionStrategy, Component, ElementRef, Injector, afterNextRender, effect, inject, signal, untracked, viewChild } from '@angular/core';
 import { cartOutline, chevronDown, close, locationOutline, navigateOutline, searchOutline } from 'ionicons/icons';
 import { GeocoderAdapter } from '../../core/platform/geocoder';
 import { PlacesAdapter, type PlacePrediction } from '../../core/platform/places';
@@ -10,6 +10,7 @@ import { StoredTexts, type TextTable } from '../../core/texts';
 import { GlyphComponent } from '../../core/ui/glyph.component';
 import { LayoutService } from '../../core/ui/layout.service';
 import { NavigationService } from '../../core/ui/navigation.service';
+import { RovingChoicesDirective } from '../../core/ui/roving-choices.directive';
 import { PlaceSearch } from '../../startup/city/place-search';
 import { HomeRebuild } from '../home-rebuild.service';
 import { HomeTargets, type HomeTarget } from '../home-targets.service';
@@ -34,14 +35,14 @@ export const ACCOUNT_ENTRIES: { key: string; target: HomeTarget }[] = [
  */
 @Component({
   selector: 'app-header',
-  imports: [GlyphComponent],
+  imports: [GlyphComponent, RovingChoicesDirective],
   templateUrl: './header.component.html',
   styleUrl: './header.component.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
   host: {
     '[hidden]': 'layout.narrow()',
     '(document:click)': 'closeWhenOutside($event)',
-    '(document:keydown.escape)': 'closePanels()',
+    '(document:keydown.escape)': 'closeByEscape()',
   },
 })
 export class HeaderComponent {
@@ -53,6 +54,9 @@ export class HeaderComponent {
   private readonly targets = inject(HomeTargets);
   private readonly rebuild = inject(HomeRebuild);
   private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
+  private readonly injector = inject(Injector);
+  private readonly accountToggle = viewChild<ElementRef<HTMLElement>>('accountToggle');
+  private readonly locationToggle = viewChild<ElementRef<HTMLElement>>('locationToggle');
   protected readonly layout = inject(LayoutService);
 
   readonly texts = signal<TextTable>(this.storedTexts.table());
@@ -169,11 +173,28 @@ export class HeaderComponent {
   toggleAccount(): void {
     this.locationOpen.set(false);
     this.accountOpen.update((open) => !open);
+    // A menu takes focus on its first entry as it opens, as menus do.
+    if (this.accountOpen()) {
+      afterNextRender(() => this.host.nativeElement.querySelector<HTMLElement>('.menu [data-choice]')?.focus(), { injector: this.injector });
+    }
   }
 
-  closePanels(): void {
+  /**
+   * Closes the open panel; with `returnFocus`, focus that was in the header (or lost with a removed entry)
+   * goes back to the panel's toggle.
+   */
+  closePanels(returnFocus = false): void {
+    const toggle = this.accountOpen() ? this.accountToggle() : this.locationOpen() ? this.locationToggle() : undefined;
     this.locationOpen.set(false);
     this.accountOpen.set(false);
+    const focused = this.host.nativeElement.ownerDocument.activeElement;
+    if (returnFocus && toggle && (!focused || focused === this.host.nativeElement.ownerDocument.body || this.host.nativeElement.contains(focused))) {
+      toggle.nativeElement.focus();
+    }
+  }
+
+  protected closeByEscape(): void {
+    this.closePanels(true);
   }
 
   protected closeWhenOutside(event: Event): void {

@@ -29,7 +29,7 @@ export type CardPlace = 'trend' | 'store' | 'reco';
         @if (rated()) {
           <span class="sr-only">Rating {{ card.rating }}</span>
         }
-        <p class="cates"><bdi>{{ card.cates }}</bdi></p>
+        <p class="cates" dir="auto">{{ card.cates }}</p>
         @switch (place()) {
           @case ('trend') {
             <p class="meta"><app-glyph [icon]="icons.timeOutline" />&nbsp;<bdi>{{ card.dtime }}</bdi></p>

@@ -44,6 +44,7 @@ export class CityPage implements OnDestroy {
   private readonly nav = inject(NavigationService);
   private readonly rebuild = inject(HomeRebuild);
   private readonly mapElement = viewChild<ElementRef<HTMLElement>>('map');
+  private readonly addressField = viewChild(IonInput);
 
   protected readonly texts = inject(StoredTexts).table();
   private readonly pinned = new PinnedMap(() => this.mapElement()?.nativeElement, this.texts.get('select_location'));
@@ -67,8 +68,11 @@ export class CityPage implements OnDestroy {
     this.pinned.hide();
   }
 
-  async select(prediction: PlacePrediction): Promise<void> {
+  async select(prediction: PlacePrediction, event?: MouseEvent): Promise<void> {
     this.placeSearch.clear();
+    // Chosen by keyboard (a click with no pointer), the row goes with the list: the keyboard continues at the
+    // address it fills. A tap leaves the field alone, so no on-screen keyboard pops up.
+    if (event?.detail === 0) void this.addressField()?.setFocus();
     const problem = await this.pinned.moveTo(prediction.placeId);
     if (problem) await this.dialogs.alert(problem);
   }

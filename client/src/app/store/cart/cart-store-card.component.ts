@@ -28,10 +28,17 @@ import { IonIcon } from '../../core/ui/icon-kit';
       border-radius: 10px;
       background: var(--ion-background-color-step-100, #f1f3f4);
     }
+    div {
+      min-width: 0;
+    }
     h2 {
       margin: 0 0 2px;
       font-size: 1.05rem;
       font-weight: 700;
+    }
+    h2,
+    bdi {
+      overflow-wrap: anywhere;
     }
     p {
       display: flex;
@@ -40,6 +47,9 @@ import { IonIcon } from '../../core/ui/icon-kit';
       margin: 0;
       font-size: 0.85rem;
       color: var(--ion-color-medium);
+    }
+    p ion-icon {
+      flex: none;
     }
   `,
   changeDetection: ChangeDetectionStrategy.OnPush,

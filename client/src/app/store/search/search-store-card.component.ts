@@ -21,7 +21,7 @@ import type { TextTable } from '../../core/texts';
       <div class="body">
         <span class="badge">{{ kind() === 'trend' ? t.get('trend') : t.get('store') }}</span>
         <h3><button type="button" class="name" (click)="open.emit(s)"><bdi>{{ s.name }}</bdi></button></h3>
-        <p class="line"><bdi>{{ kind() === 'trend' ? s.cates : s.address }}</bdi></p>
+        <p class="line" dir="auto">{{ kind() === 'trend' ? s.cates : s.address }}</p>
         <div class="stars" [class.hidden]="rating() <= 0" [attr.aria-hidden]="rating() <= 0" role="img" [attr.aria-label]="s.rating + ' / 5'">
           @for (k of [1, 2, 3, 4, 5]; track k) {
             <ion-icon [name]="rating() >= k ? 'star' : 'star-outline'" aria-hidden="true" />
