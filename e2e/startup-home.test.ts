@@ -92,6 +92,23 @@ test.describe('first run', () => {
   });
 });
 
+test('arriving from a screen that already started Swiper, the sliders draw at once instead of leaving gaps', async ({ page, app }) => {
+  await app.firstRun(page);
+  await page.goto('/welcome');
+  await expect.poll(() => page.evaluate(() => customElements.get('swiper-container') !== undefined)).toBe(true);
+  // Past the welcome slider's own start, as a customer reading it would be.
+  await page.waitForTimeout(1500);
+  await page.evaluate(() => {
+    history.pushState(null, '', '/home');
+    window.dispatchEvent(new PopStateEvent('popstate'));
+  });
+  const trending = page.locator('app-home .trending swiper-container');
+  await trending.waitFor({ state: 'attached' });
+  // No use of the page in between: without the early start, the sliders would wait for it with no height.
+  type Slider = HTMLElement & { swiper?: { initialized: boolean } };
+  await expect.poll(() => trending.evaluate((el) => (el as Slider).swiper?.initialized === true && el.getBoundingClientRect().height > 100), { timeout: 1_500 }).toBe(true);
+});
+
 test.describe('home feed', () => {
   test.beforeEach(async ({ page, app }) => {
     await app.firstRun(page);
