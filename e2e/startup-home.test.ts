@@ -130,6 +130,7 @@ test.describe('home feed', () => {
   }
 
   test('a category narrows the stores and clear brings all back', async ({ page }) => {
+    await expect(page).toHaveTitle('Home · Food Order');
     const cards = page.locator('section.stores app-store-card');
     // The list is drawn a moment after the first view.
     await expect(cards).not.toHaveCount(0);

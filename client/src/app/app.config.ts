@@ -1,6 +1,6 @@
 import { APP_BASE_HREF } from '@angular/common';
 import { type ApplicationConfig, ErrorHandler, Injector, inject, isDevMode, provideAppInitializer, provideBrowserGlobalErrorListeners } from '@angular/core';
-import { RouteReuseStrategy, provideRouter, withComponentInputBinding } from '@angular/router';
+import { RouteReuseStrategy, TitleStrategy, provideRouter, withComponentInputBinding } from '@angular/router';
 import { provideServiceWorker } from '@angular/service-worker';
 import { IonicRouteStrategy } from '@ionic/angular/ionic-route-strategy';
 import { routes } from './app.routes';
@@ -22,6 +22,7 @@ import { NoticeService } from './core/ui/notice.service';
 import { SheetService } from './core/ui/sheet.service';
 import { StoredTexts } from './core/texts';
 import { TextDirection } from './core/ui/text-direction';
+import { PageTitleStrategy } from './core/ui/page-title';
 
 /**
  * Services nearly every screen uses, provided here so they ship with the start-up script: left to the lazy
@@ -42,6 +43,7 @@ export function appConfig(config: Promise<AppConfig>): ApplicationConfig {
       // No <base> element: the CSP forbids one (base-uri 'none').
       { provide: APP_BASE_HREF, useValue: '/' },
       { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
+      { provide: TitleStrategy, useClass: PageTitleStrategy },
       // hardwareBackButton on every platform, so the document's `backbutton` event drives the rules on the web too.
       provideIonic({ useSetInputAPI: true, hardwareBackButton: true }),
       provideRouter(routes, withComponentInputBinding()),

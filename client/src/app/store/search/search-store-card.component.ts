@@ -38,13 +38,13 @@ import type { TextTable } from '../../core/texts';
     .pic { position: relative; flex: none; padding: 0; border: 0; background: #f1f3f4; border-radius: 10px; cursor: pointer; align-self: flex-start; }
     .pic img { display: block; width: 110px; height: 90px; object-fit: cover; border-radius: 10px; }
     .rating {
-      position: absolute; top: 6px; left: 6px; display: inline-flex; align-items: center; gap: 2px; padding: 1px 6px;
+      position: absolute; top: 6px; inset-inline-start: 6px; display: inline-flex; align-items: center; gap: 2px; padding: 1px 6px;
       border-radius: 6px; background: var(--ion-color-success); color: var(--ion-color-success-contrast); font-size: 0.75rem; font-weight: 700;
     }
     .body { flex: 1; min-width: 0; }
     .badge { display: inline-block; padding: 1px 8px; border-radius: 4px; background: #202124; color: #fff; font-size: 0.7rem; font-weight: 600; }
     h3 { margin: 0; font-size: 1rem; }
-    .name { padding: 0; min-height: 44px; border: 0; background: transparent; color: inherit; font: inherit; font-weight: 700; text-align: start; cursor: pointer; }
+    .name { max-width: 100%; padding: 0; min-height: 44px; border: 0; background: transparent; color: inherit; font: inherit; font-weight: 700; text-align: start; overflow-wrap: anywhere; cursor: pointer; }
     .line { margin: 0 0 4px; font-size: 0.85rem; color: var(--ion-color-medium); overflow: hidden; text-overflow: ellipsis; white-space: nowrap; }
     .stars { display: flex; gap: 2px; color: #b06000; font-size: 14px; }
     .stars.hidden { visibility: hidden; }
