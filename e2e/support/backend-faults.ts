@@ -251,7 +251,7 @@ export const SCREENS: Screen[] = [
     },
     act: async (page) => {
       const rate = page.locator('app-rate');
-      await rate.getByRole('button', { name: '4 stars' }).click();
+      await rate.getByRole('radio', { name: '4 stars' }).click();
       await rate.getByRole('button', { name: 'Submit' }).click();
     },
     loaded: (page) => notice(page, 'Thank You! Rating Submitted Successfully.'),
