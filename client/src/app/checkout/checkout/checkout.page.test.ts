@@ -306,6 +306,17 @@ describe('checkout: booking', () => {
     return s;
   }
 
+  /** Paid through a payment window (pay_7), then the order refused with "Try later". */
+  async function paidThenRefused() {
+    const s = await readyForPickup({ method: 3 });
+    s.server.order.mockResolvedValueOnce({ data: { data: undefined, error: 'Try later' } } as never);
+    s.page.makeOrder();
+    await flush();
+    s.settle({ kind: 'paid', paymentId: 'pay_7' });
+    await flush();
+    return s;
+  }
+
   it('places one order for a burst of taps, then opens the detail and clears the note', async () => {
     const s = await readyForPickup({ notes: 'Ring twice' });
     let answer: (reply: never) => void = () => undefined;
@@ -374,12 +385,7 @@ describe('checkout: booking', () => {
   });
 
   it('after a payment went through and the order was refused, booking again does not charge again', async () => {
-    const s = await readyForPickup({ method: 3 });
-    s.server.order.mockResolvedValueOnce({ data: { data: undefined, error: 'Try later' } } as never);
-    s.page.makeOrder();
-    await flush();
-    s.settle({ kind: 'paid', paymentId: 'pay_7' });
-    await flush();
+    const s = await paidThenRefused();
     expect(s.notices.show).toHaveBeenCalledWith(`Try later ${PAYMENT_KEPT}`);
     s.page.makeOrder();
     await flush();
@@ -389,12 +395,7 @@ describe('checkout: booking', () => {
   });
 
   it('an order changed after its payment was taken asks before a second payment, and charges only when told to', async () => {
-    const s = await readyForPickup({ method: 3 });
-    s.server.order.mockResolvedValueOnce({ data: { data: undefined, error: 'Try later' } } as never);
-    s.page.makeOrder();
-    await flush();
-    s.settle({ kind: 'paid', paymentId: 'pay_7' });
-    await flush();
+    const s = await paidThenRefused();
     s.page.tip.set(3);
     s.page.makeOrder();
     await flush();
@@ -411,12 +412,7 @@ describe('checkout: booking', () => {
   });
 
   it('told to place the changed order anyway, it takes the new payment', async () => {
-    const s = await readyForPickup({ method: 3 });
-    s.server.order.mockResolvedValueOnce({ data: { data: undefined, error: 'Try later' } } as never);
-    s.page.makeOrder();
-    await flush();
-    s.settle({ kind: 'paid', paymentId: 'pay_7' });
-    await flush();
+    const s = await paidThenRefused();
     s.page.tip.set(3);
     s.dialogs.confirm.mockResolvedValueOnce(true);
     s.page.makeOrder();
