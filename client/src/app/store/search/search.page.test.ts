@@ -60,6 +60,15 @@ describe('suggestions', () => {
     const names = (page as unknown as { suggestions(): { name: string }[] }).suggestions().map((e) => e.name);
     expect(names).toEqual(['Garlic Naan']);
   });
+
+  it('are counted for a screen reader, with no count while none are shown', () => {
+    const { page } = setup();
+    const said = () => (page as unknown as { resultCount(): string }).resultCount();
+    for (const [text, count] of [['ma', ''], ['215', '1 result'], ['zzzz', 'No results']]) {
+      page.searchText.set(text);
+      expect(said(), text).toBe(count);
+    }
+  });
 });
 
 describe('recent searches', () => {

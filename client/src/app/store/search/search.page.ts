@@ -78,6 +78,11 @@ export class SearchPage implements OnDestroy {
   protected readonly suggestions = computed(() => (this.showSuggestions() ? (filterRecords(this.searchList, this.searchText()) ?? []) : []));
   protected readonly drawn = linkedSignal({ source: this.suggestions, computation: () => PAGE_SIZE });
   protected readonly visibleSuggestions = computed(() => this.suggestions().slice(0, this.drawn()));
+  protected readonly resultCount = computed(() => {
+    if (!this.showSuggestions()) return '';
+    const count = this.suggestions().length;
+    return count === 0 ? 'No results' : count === 1 ? '1 result' : `${count} results`;
+  });
   private settle?: ReturnType<typeof setTimeout>;
 
   constructor() {
