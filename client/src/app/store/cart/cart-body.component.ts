@@ -5,6 +5,7 @@ import { arrowForward, locationOutline } from 'ionicons/icons';
 import { APP_CONFIG } from '../../core/config';
 import { isRecord } from '../../core/store';
 import { NavigationService } from '../../core/ui/navigation.service';
+import { OpensSheetDirective } from '../../core/ui/opens-sheet.directive';
 import type { CartStore } from '../cart.records';
 import { LoadFailedComponent } from '../load-failed.component';
 import { CartLinesComponent, type LineChange } from './cart-lines.component';
@@ -16,7 +17,7 @@ import { CartTotalsComponent } from './cart-totals.component';
 /** What the cart and the cart review screens show under their frames. */
 @Component({
   selector: 'app-cart-body',
-  imports: [IonIcon, CartLinesComponent, CartStoreCardComponent, CartTotalsComponent, LoadFailedComponent],
+  imports: [IonIcon, CartLinesComponent, CartStoreCardComponent, CartTotalsComponent, LoadFailedComponent, OpensSheetDirective],
   templateUrl: './cart-body.component.html',
   styleUrl: './cart-body.component.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
