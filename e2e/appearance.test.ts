@@ -1,5 +1,5 @@
 import type { Locator, Page } from '@playwright/test';
-import { atRest, axeBreaches, smallTargets, unnamedControls } from './support/appearance';
+import { atRest, axeBreaches, screenHeadings, smallTargets, unnamedControls } from './support/appearance';
 import { expect, test, type AppFixture } from './support/fixtures';
 
 interface Screen {
@@ -279,9 +279,12 @@ test.describe('appearance', () => {
       });
     }
 
-    test(`${screen.name}: every control is at least 44 by 44 px`, async ({ page, app }) => {
+    test(`${screen.name}: every control is at least 44 by 44 px, and one main heading names the screen`, async ({ page, app }) => {
       await openScreen(page, app, screen);
       expect(await smallTargets(page)).toEqual([]);
+      const headings = await screenHeadings(page);
+      expect(headings, headings.join(' | ')).toHaveLength(1);
+      expect(headings[0]).not.toBe('');
     });
   }
 });

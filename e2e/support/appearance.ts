@@ -25,6 +25,15 @@ export async function axeBreaches(page: Page, include?: string): Promise<string[
   return violations.map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`);
 }
 
+/** Texts of the main headings on the page shown (a screen reader's way to it), shown or for screen readers only. */
+export function screenHeadings(page: Page): Promise<string[]> {
+  return page.evaluate(() =>
+    [...document.querySelectorAll<HTMLElement>('h1, [role=heading][aria-level="1"]')]
+      .filter((h) => !h.closest('.ion-page-hidden, [aria-hidden="true"], [inert]') && h.checkVisibility())
+      .map((h) => (h.textContent ?? '').trim()),
+  );
+}
+
 /** Roles of controls, as the accessibility tree (shadow roots included) names them. */
 const CONTROL_ROLES = 'button|link|textbox|searchbox|combobox|listbox|radio|checkbox|switch|slider|spinbutton|tab|menuitem|menuitemradio|menuitemcheckbox|option';
 const UNNAMED_CONTROL = new RegExp(`^\\s*- (${CONTROL_ROLES})(?: \\[[^\\]]*\\])*:?$`);

@@ -23,7 +23,7 @@ import { CartSession } from '../../store/cart/cart-session';
           <ion-buttons slot="start">
             <ion-button (click)="showMenu()" aria-label="Menu"><ion-icon slot="icon-only" name="menu-outline" aria-hidden="true" /></ion-button>
           </ion-buttons>
-          <ion-title>Checkout</ion-title>
+          <ion-title><h1 class="bar-title">Checkout</h1></ion-title>
         </ion-toolbar>
       </ion-header>
     }

@@ -16,12 +16,15 @@ import { CartSession } from './cart-session';
       <ion-header class="ion-no-border">
         <ion-toolbar>
           <ion-buttons slot="start"><ion-back-button defaultHref="/home" text="" /></ion-buttons>
-          <ion-title>{{ session.texts.get('cart_title') }}</ion-title>
+          <ion-title><h1 class="bar-title">{{ session.texts.get('cart_title') }}</h1></ion-title>
         </ion-toolbar>
       </ion-header>
     }
     <ion-content class="cart-content">
       <app-header />
+      @if (!narrow()) {
+        <h1 class="sr-only">{{ session.texts.get('cart_title') }}</h1>
+      }
       <app-cart-body />
     </ion-content>
   `,
