@@ -262,8 +262,55 @@ test.describe('home feed', () => {
       const { first, last } = await drawnEnds(text);
       expect(last, (await text.innerText()).trim()).toBeGreaterThan(first);
     }
+
+    // The app's own English labels keep English as their language; the table's texts stay Arabic.
+    const bar = page.getByRole('navigation', { name: 'Main' });
+    const homeLabels = {
+      title: page.getByRole('heading', { name: 'Home', exact: true }),
+      menu: page.getByRole('button', { name: 'Menu', exact: true }),
+      filter: page.getByRole('button', { name: 'Filter', exact: true }),
+      search: page.getByRole('button', { name: 'Search for restaurants or dishes' }),
+      home: bar.getByRole('button', { name: 'Home' }),
+      location: bar.getByRole('button', { name: 'Location' }),
+      favorites: bar.getByRole('button', { name: 'Favorites' }),
+      profile: bar.getByRole('button', { name: 'Profile' }),
+      cart: bar.getByRole('button', { name: 'السلة' }),
+      heading: page.getByRole('heading', { name: 'رائج بالقرب منك' }),
+    };
+    expect(await languagesOf(homeLabels)).toEqual({ ...allEnglish(homeLabels), cart: 'ar', heading: 'ar' });
+
+    await homeLabels.search.click();
+    await expect(page).toHaveURL(/\/search$/);
+    const searchBar = page.getByRole('navigation', { name: 'Menu' });
+    const searchLabels = {
+      back: page.locator('app-search').getByRole('button', { name: 'back' }),
+      home: searchBar.getByRole('button', { name: 'Home' }),
+      trending: searchBar.getByRole('button', { name: 'Trending' }),
+      favorites: searchBar.getByRole('button', { name: 'Favorites' }),
+      profile: searchBar.getByRole('button', { name: 'Profile' }),
+      cart: searchBar.getByRole('button', { name: 'السلة' }),
+    };
+    expect(await languagesOf(searchLabels)).toEqual({ ...allEnglish(searchLabels), cart: 'ar' });
   });
 });
+
+/**
+ * The language each element is read in: the lang of the element or its nearest ancestor, across shadow roots
+ * (an Ionic button's own button sits in one).
+ */
+async function languagesOf<K extends string>(targets: Record<K, Locator>): Promise<Record<K, string | null>> {
+  const found = {} as Record<K, string | null>;
+  for (const [key, target] of Object.entries(targets) as [K, Locator][]) {
+    found[key] = await target.evaluate((el) => {
+      let node: Element | null = el;
+      while (node && !node.hasAttribute('lang')) node = node.parentElement ?? ((node.getRootNode() as ShadowRoot).host ?? null);
+      return node?.getAttribute('lang') ?? null;
+    });
+  }
+  return found;
+}
+
+const allEnglish = <K extends string>(targets: Record<K, Locator>) => Object.fromEntries(Object.keys(targets).map((k) => [k, 'en'])) as Record<K, string>;
 
 /** Where a text's first and last characters are drawn: left to right text ends further right than it starts. */
 function drawnEnds(text: Locator): Promise<{ first: number; last: number }> {

@@ -27,7 +27,7 @@ export type CardPlace = 'trend' | 'store' | 'reco';
           <button type="button" class="name" [attr.aria-disabled]="closed() || null" (click)="$event.stopPropagation(); open.emit(card)"><bdi>{{ card.name }}</bdi></button>
         </h3>
         @if (rated()) {
-          <span class="sr-only">Rating {{ card.rating }}</span>
+          <span class="sr-only"><span lang="en">Rating</span> {{ card.rating }}</span>
         }
         <p class="cates" dir="auto">{{ card.cates }}</p>
         @switch (place()) {
