@@ -14,7 +14,7 @@ const ROWS = [92, 100, 84, 96, 70, 88, 60];
         <ion-button fill="outline" (click)="retry.emit()">{{ retryText() }}</ion-button>
       </div>
     } @else {
-      <div class="placeholder" aria-busy="true" aria-label="Loading">
+      <div class="placeholder" aria-busy="true" aria-label="Loading" lang="en">
         <div class="skeleton ph-heading"></div>
         @for (width of rows; track $index) {
           <div class="skeleton" [style.width.%]="width"></div>
