@@ -4,12 +4,15 @@ import { IonIcon } from '../core/ui/icon-kit';
 import { addIcons } from 'ionicons';
 import { cloudOfflineOutline } from 'ionicons/icons';
 
-/** What an order screen shows in place of its content when a load failed: the reason and a retry. */
+/**
+ * What an order screen shows in place of its content when a load failed: the reason and a retry. Both are the
+ * app's own English, so the message given must be an English literal too.
+ */
 @Component({
   selector: 'app-load-failed',
   imports: [IonButton, IonIcon],
   template: `
-    <div class="load-failed" role="alert">
+    <div class="load-failed" role="alert" lang="en">
       <ion-icon name="cloud-offline-outline" aria-hidden="true" />
       <p>{{ message() }}</p>
       <ion-button fill="outline" (click)="retry.emit()">Try again</ion-button>
