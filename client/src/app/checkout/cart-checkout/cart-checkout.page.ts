@@ -21,15 +21,15 @@ import { CartSession } from '../../store/cart/cart-session';
       <ion-header class="ion-no-border">
         <ion-toolbar>
           <ion-buttons slot="start">
-            <ion-button (click)="showMenu()" aria-label="Menu"><ion-icon slot="icon-only" name="menu-outline" aria-hidden="true" /></ion-button>
+            <ion-button (click)="showMenu()" aria-label="Menu" lang="en"><ion-icon slot="icon-only" name="menu-outline" aria-hidden="true" /></ion-button>
           </ion-buttons>
-          <ion-title><h1 class="bar-title">Checkout</h1></ion-title>
+          <ion-title><h1 class="bar-title" lang="en">Checkout</h1></ion-title>
         </ion-toolbar>
       </ion-header>
     }
     <ion-content class="cart-content">
       @if (!narrow()) {
-        <h1 class="wide-title">Checkout</h1>
+        <h1 class="wide-title" lang="en">Checkout</h1>
       }
       <app-cart-body />
     </ion-content>

@@ -25,7 +25,7 @@ import { closeOwnSheet } from './own-sheet';
         <strong><bdi dir="ltr">{{ currencySign }}{{ amount() }}</bdi></strong>
       </p>
       @if (!ready()) {
-        <div class="waiting"><ion-spinner name="crescent" aria-label="Loading PayPal" /></div>
+        <div class="waiting"><ion-spinner name="crescent" aria-label="Loading PayPal" lang="en" /></div>
       }
       <div #buttons class="buttons"></div>
     </ion-content>

@@ -28,7 +28,7 @@ export type PaystackSheetResult = 'success' | 'cancel';
     </ion-header>
     <ion-content [scrollY]="false">
       @if (!loaded()) {
-        <div class="waiting"><ion-spinner name="crescent" aria-label="Loading the payment page" /></div>
+        <div class="waiting"><ion-spinner name="crescent" aria-label="Loading the payment page" lang="en" /></div>
       }
       <iframe #frame class="frame" [title]="title() || 'Paystack'" (load)="pageLoaded()"></iframe>
     </ion-content>

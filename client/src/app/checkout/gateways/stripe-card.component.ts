@@ -30,7 +30,7 @@ function stripeErrorText(error: StripeError, texts: TextTable): string {
       <div #mount></div>
     </div>
     @if (state() === 'loading') {
-      <div class="waiting"><ion-spinner name="crescent" aria-label="Loading the card form" /></div>
+      <div class="waiting"><ion-spinner name="crescent" aria-label="Loading the card form" lang="en" /></div>
     }
     @if (error()) {
       <p class="error" role="alert">{{ error() }}</p>
