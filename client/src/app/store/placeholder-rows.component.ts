@@ -4,7 +4,7 @@ import { ChangeDetectionStrategy, Component } from '@angular/core';
 @Component({
   selector: 'app-placeholder-rows',
   template: `
-    <div class="placeholder" aria-busy="true" aria-label="Loading">
+    <div class="placeholder" aria-busy="true" aria-label="Loading" lang="en">
       <div class="skeleton heading"></div>
       @for (row of rows; track row) {
         <div class="row">

@@ -15,7 +15,7 @@ import { CartSession } from './cart-session';
     @if (narrow()) {
       <ion-header class="ion-no-border">
         <ion-toolbar>
-          <ion-buttons slot="start"><ion-back-button defaultHref="/home" text="" /></ion-buttons>
+          <ion-buttons slot="start"><ion-back-button defaultHref="/home" text="" lang="en" /></ion-buttons>
           <ion-title><h1 class="bar-title">{{ session.texts.get('cart_title') }}</h1></ion-title>
         </ion-toolbar>
       </ion-header>
