@@ -17,10 +17,10 @@ import { ScreenFailedComponent } from './core/ui/screen-failed.component';
   template: `
     <ion-app>
       @if (!online()) {
-        <div class="offline-banner" role="status"><bdi>You are offline. What you see may be out of date; loads will work again once you are back online.</bdi></div>
+        <div class="offline-banner" role="status"><bdi lang="en">You are offline. What you see may be out of date; loads will work again once you are back online.</bdi></div>
       }
       @if (codeNotice.shown() && !failedScreen()) {
-        <div class="code-notice">
+        <div class="code-notice" lang="en">
           <p role="alert"><bdi>This could not be opened. Check your connection and try again.</bdi></p>
           <button type="button" (click)="codeNotice.close()">Close</button>
         </div>

@@ -14,14 +14,14 @@ import { IonButton, IonContent, IonHeader, IonTitle, IonToolbar } from './page-k
   template: `
     <ion-header>
       <ion-toolbar>
-        <ion-title>Food Order</ion-title>
+        <ion-title lang="en">Food Order</ion-title>
       </ion-toolbar>
     </ion-header>
     <ion-content class="ion-padding">
       <div class="failed" role="alert">
         <app-glyph class="mark" [icon]="offline" />
-        <p><bdi>This screen could not be opened. Check your connection and try again.</bdi></p>
-        <ion-button (click)="retry.emit()">Try again</ion-button>
+        <p><bdi lang="en">This screen could not be opened. Check your connection and try again.</bdi></p>
+        <ion-button (click)="retry.emit()" lang="en">Try again</ion-button>
       </div>
     </ion-content>
   `,
