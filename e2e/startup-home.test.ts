@@ -63,7 +63,7 @@ test.describe('first run', () => {
     await page.goto('/city');
     const address = page.locator('app-city ion-input input');
     await expect(address).toHaveValue(/Harbour Square/);
-    await page.locator('app-city ion-searchbar input').fill('sushi wh');
+    await page.locator('app-city').getByRole('searchbox', { name: 'Search for a place' }).fill('sushi wh');
     await page.getByRole('button', { name: /The Sushi Wharf, 2 Pier Walk/ }).click();
     await expect(address).toHaveValue(/^The Sushi Wharf, 2, Pier Walk, Harbourside/);
     await page.getByRole('button', { name: 'Save location' }).click();

@@ -2,6 +2,7 @@ import { ChangeDetectionStrategy, Component, ElementRef, inject, signal, viewChi
 import { IonButtons, IonContent, IonHeader, IonTitle, IonToolbar } from '../../core/ui/page-kit';
 import { IonBackButton } from '../../core/ui/icon-kit';
 import { IonSearchbar } from '@ionic/angular/ion-searchbar';
+import { SearchbarNameDirective } from '../../core/ui/searchbar-name.directive';
 import { IonSpinner } from '@ionic/angular/ion-spinner';
 import type { SaveAddressBody } from '../../core/replies';
 import { ServerService } from '../../core/server.service';
@@ -26,7 +27,7 @@ export const SAVE_FAILED = 'The address could not be saved. Please try again.';
  */
 @Component({
   selector: 'app-address',
-  imports: [IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonContent, IonSearchbar, IonSpinner],
+  imports: [IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonContent, IonSearchbar, SearchbarNameDirective, IonSpinner],
   templateUrl: './address.page.html',
   styleUrl: './address.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,

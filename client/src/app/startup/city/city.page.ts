@@ -6,6 +6,7 @@ import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
 import { IonSearchbar } from '@ionic/angular/ion-searchbar';
+import { SearchbarNameDirective } from '../../core/ui/searchbar-name.directive';
 import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { addIcons } from 'ionicons';
 import { arrowBack, locationOutline, mapOutline } from 'ionicons/icons';
@@ -27,7 +28,7 @@ export { joinAddress, PINNED_MAP_ZOOM as MAP_ZOOM } from '../../core/ui/pinned-m
 
 @Component({
   selector: 'app-city',
-  imports: [IonHeader, IonToolbar, IonButtons, IonButton, IonIcon, IonContent, IonSearchbar, IonList, IonItem, IonLabel, IonInput, BoundValueDirective, IonSpinner],
+  imports: [IonHeader, IonToolbar, IonButtons, IonButton, IonIcon, IonContent, IonSearchbar, SearchbarNameDirective, IonList, IonItem, IonLabel, IonInput, BoundValueDirective, IonSpinner],
   templateUrl: './city.page.html',
   styleUrl: './city.page.scss',
   host: { '[class.in-sheet]': 'asSheet()' },
