@@ -58,11 +58,11 @@ describe('SignupPage form rules', () => {
 
   it('sends the fields in form order with the chosen dialling code', async () => {
     const { page, server, dialogs } = signupScreen();
-    dialogs.chooseAction.mockResolvedValue('555' as never);
+    dialogs.chooseAction.mockResolvedValue('1' as never);
     await page.chooseCountry();
     expect(dialogs.chooseAction).toHaveBeenCalledWith('country', [
-      { text: 'India (+91)', value: '91' },
-      { text: 'Aldwin (+555)', value: '555' },
+      { text: 'India (+91)', value: '0' },
+      { text: 'Aldwin (+555)', value: '1' },
     ], 'cancel_btn');
     fillIn(page);
     server.signup.mockResolvedValue({ msg: 'error' });
@@ -70,6 +70,14 @@ describe('SignupPage form rules', () => {
     const body = server.signup.mock.calls[0][0];
     expect(Object.keys(body)).toEqual(['name', 'email', 'country', 'phone', 'rcode', 'password']);
     expect(body).toMatchObject({ country: '555', phone: '555123456' });
+  });
+
+  it('shows the country picked among several that share a dialling code', async () => {
+    const { page, dialogs } = signupScreen({ country: [{ name: 'United States', code: '1' }, { name: 'Canada', code: '1' }] });
+    dialogs.chooseAction.mockResolvedValue('1' as never);
+    await page.chooseCountry();
+    expect(page.country()).toBe('1');
+    expect(page['countryLabel']()).toBe('Canada (+1)');
   });
 
   it.each([{ country: undefined }, { country: [] }, { country: 'not a list' }])('without a country list ($country) sends no country', async ({ country }) => {

@@ -81,8 +81,11 @@ export class SignupPage {
   );
   readonly canSubmit = computed(() => this.fieldsValid() && !this.busy());
 
+  /** The entry picked: several countries share a dialling code, and the one picked is the one shown. */
+  private readonly pickedCountry = signal<CountryRecord | null>(null);
   protected readonly countryLabel = computed(() => {
-    const entry = this.countries?.find((c) => c.code === this.country());
+    const picked = this.pickedCountry();
+    const entry = picked?.code === this.country() ? picked : this.countries?.find((c) => c.code === this.country());
     return entry ? countryText(entry) : this.country() ? `+${this.country()}` : this.texts.get('country');
   });
 
@@ -107,11 +110,14 @@ export class SignupPage {
 
   async chooseCountry(): Promise<void> {
     if (!this.countries) return;
-    const choices = this.countries.map((c) => ({ text: countryText(c), value: c.code }));
+    const choices = this.countries.map((c, index) => ({ text: countryText(c), value: String(index) }));
     // The action list loads with its first use: most signups never open it.
     const { DialogService } = await import('../../core/ui/dialog.service');
     const chosen = await this.injector.get(DialogService).chooseAction(this.texts.get('country'), choices, this.texts.get('cancel_btn') || 'Cancel');
-    if (chosen !== null) this.country.set(chosen);
+    const entry = chosen === null ? undefined : this.countries[Number(chosen)];
+    if (!entry) return;
+    this.pickedCountry.set(entry);
+    this.country.set(entry.code);
   }
 
   openTerms(): void {
