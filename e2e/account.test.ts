@@ -132,7 +132,7 @@ test.describe('content pages', () => {
     await page.route('**/api/page?**', async (route) => {
       const reply = await (await route.fetch()).json();
       reply.data.faq =
-        `<h3>Is it safe?</h3><script>window.faqRan = 1</script><p onmouseover="window.faqRan = 2">Yes, quite.</p>` +
+        `<h2>Is it safe?</h2><script>window.faqRan = 1</script><p onmouseover="window.faqRan = 2">Yes, quite.</p>` +
         `<img src="/nowhere.png" alt="" onerror="window.faqRan = 3"><a href="javascript:window.faqRan = 4">tap</a>` +
         `<a href="https://partner.example/">partner</a>` +
         reply.data.faq;

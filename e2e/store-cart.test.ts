@@ -176,7 +176,7 @@ test.describe('cart review, coupons and notes', () => {
     await app.firstRun(page);
     await alsoStore(page, { cart_no: cartNo });
     await page.goto('/cart-checkout');
-    await expect(page.locator('app-cart-checkout').locator('ion-title, h1')).toHaveText('Checkout');
+    await expect(page.locator('app-cart-checkout').getByRole('heading', { level: 1 })).toHaveText('Checkout');
     await expect(totalRow(page)).toHaveText(`$${(await cartOf(app, cartNo)).data.total}`);
 
     const check = page.getByRole('button', { name: 'Check', exact: true });

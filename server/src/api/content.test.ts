@@ -74,7 +74,7 @@ describe('welcome, languages and pages', () => {
     const english = (await call(s, 'GET', 'page?lid=1')).data;
     const arabic = (await call(s, 'GET', 'page?lid=2')).data;
     expect(english.about_us).toContain('<h2>About Port Aldwin Eats</h2>');
-    expect(english.faq).toContain('<h3>');
+    expect(english.faq).toContain('<h2>');
     expect(arabic.faq).toMatch(/[\u0600-\u06ff]/);
     expect(english.about_img).toMatch(/^http:\/\/.+\/upload\/store\/about\.svg$/);
     expect((await call(s, 'GET', 'page?lid=null')).data.about_us).toBe(english.about_us);

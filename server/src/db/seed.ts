@@ -92,15 +92,15 @@ function seedContent(db: Db): void {
 <p>Every store sets its own menu, prices and hours. We look after the riders, the payments and the little things: hot food, the right change and a message when your order leaves the kitchen.</p>
 <ul><li>Average delivery time: 32 minutes</li><li>Riders paid fairly, tips go to them in full</li><li>Packaging that can be recycled in the city's blue bins</li></ul>`,
     'about.svg',
-    `<h3>How do I pay?</h3>
+    `<h2>How do I pay?</h2>
 <p>Cash on delivery, your wallet, a card, or one of the online payment services shown at checkout.</p>
-<h3>Can I order for later?</h3>
+<h2>Can I order for later?</h2>
 <p>Yes. At checkout choose <em>Schedule for later</em> and pick a day and a time slot.</p>
-<h3>What is the wallet?</h3>
+<h2>What is the wallet?</h2>
 <p>Cash-back offers and referrals credit your wallet. You can use the balance on any order.</p>
-<h3>Can I cancel an order?</h3>
+<h2>Can I cancel an order?</h2>
 <p>While the store has not handed it to a rider, yes: open <em>My orders</em> and tap <em>Cancel order</em>.</p>
-<h3>A dish was missing. What now?</h3>
+<h2>A dish was missing. What now?</h2>
 <p>Write to us from the contact page with your order number and we will sort it out the same day.</p>`,
   );
   page.run(
@@ -110,13 +110,13 @@ function seedContent(db: Db): void {
 <p>يحدد كل متجر قائمته وأسعاره ومواعيده، ونحن نهتم بالتوصيل والدفع والتفاصيل الصغيرة: طعام ساخن ورسالة حين يغادر طلبك المطبخ.</p>
 <ul><li>متوسط مدة التوصيل: 32 دقيقة</li><li>الإكراميات تذهب كاملة إلى عمال التوصيل</li><li>تغليف قابل لإعادة التدوير</li></ul>`,
     'about.svg',
-    `<h3>كيف أدفع؟</h3>
+    `<h2>كيف أدفع؟</h2>
 <p>نقدًا عند الاستلام، أو من المحفظة، أو بالبطاقة، أو بإحدى خدمات الدفع الإلكتروني الظاهرة عند إتمام الطلب.</p>
-<h3>هل يمكنني الطلب لوقت لاحق؟</h3>
+<h2>هل يمكنني الطلب لوقت لاحق؟</h2>
 <p>نعم. اختر <em>جدولة لوقت لاحق</em> ثم اختر اليوم والوقت.</p>
-<h3>ما هي المحفظة؟</h3>
+<h2>ما هي المحفظة؟</h2>
 <p>تُضاف إليها مبالغ الاسترداد النقدي والإحالات، ويمكنك استخدام رصيدها في أي طلب.</p>
-<h3>هل يمكنني إلغاء الطلب؟</h3>
+<h2>هل يمكنني إلغاء الطلب؟</h2>
 <p>نعم ما دام المتجر لم يسلّمه لعامل التوصيل: افتح <em>طلباتي</em> واضغط <em>إلغاء الطلب</em>.</p>`,
   );
 
