@@ -57,6 +57,8 @@ export interface UserInfoReply {
   year?: (number | string)[];
   stock?: number | string;
   store?: { delivery_by?: number | string; cod?: number | string; stripe_key?: string; razor_key?: string; [field: string]: unknown };
+  /** The backend's reason when it sends no record. */
+  error?: string;
 }
 export interface OrderReply { data?: { data?: { id?: Id; [field: string]: unknown }; [field: string]: unknown } | null; error?: string }
 export interface StripeChargeReply { data?: string; id?: string; error?: string }

@@ -30,6 +30,36 @@ describe('LocalStore', () => {
     expect(reopened.read('lid')).toBeNull();
   });
 
+  it('follows what another tab writes, removes or clears, and tells its listeners', async () => {
+    localStorage.clear();
+    localStorage.setItem('CapacitorStorage.user_id', '7');
+    const store = TestBed.inject(LocalStore);
+    await store.load();
+    const heard: [string, string | null][] = [];
+    store.onChange((key, value) => heard.push([key, value]));
+    const otherTab = (key: string | null, newValue: string | null) =>
+      window.dispatchEvent(new StorageEvent('storage', { key, newValue, storageArea: localStorage }));
+
+    otherTab('CapacitorStorage.user_id', 'null');
+    expect(store.isSet('user_id')).toBe(false);
+    otherTab('CapacitorStorage.lid', '2');
+    otherTab('someone-else.lid', '9');
+    expect(store.read('lid')).toBe('2');
+    otherTab('CapacitorStorage.lid', null);
+    expect(store.read('lid')).toBeNull();
+    otherTab('CapacitorStorage.cart_no', '501');
+    otherTab(null, null);
+    expect([store.read('user_id'), store.read('cart_no')]).toEqual([null, null]);
+    expect(heard).toEqual([
+      ['user_id', 'null'],
+      ['lid', '2'],
+      ['lid', null],
+      ['cart_no', '501'],
+      ['user_id', null],
+      ['cart_no', null],
+    ]);
+  });
+
   it.each([
     { value: undefined, present: false, set: false, url: 'null' },
     { value: '', present: false, set: false, url: '' },

@@ -26,6 +26,17 @@ export class LocalStore {
     // Writes made while loading win over what was on disk.
     for (const [key, value] of this.values) loaded.set(key, value);
     this.values = loaded;
+    // Another tab that logs out, or in as someone else, changes the store under this one: follow it, so
+    // this tab never acts for a customer the device no longer holds, nor writes an old record back.
+    this.persistent.watchOtherTabs((key, value) => {
+      for (const name of key === null ? [...this.values.keys()] : [key]) this.takeOver(name as StoreKeyName, value);
+    });
+  }
+
+  private takeOver(key: StoreKeyName, value: string | null): void {
+    if (value === null) this.values.delete(key);
+    else this.values.set(key, value);
+    for (const listener of this.listeners) listener(key, value);
   }
 
   /** The stored text, or null when the key is missing. */

@@ -41,14 +41,17 @@ describe('AccountPage', () => {
   });
 
   it.each([
-    { name: 'a reply without a record', reply: () => Promise.resolve({}) },
-    { name: 'no answer', reply: () => Promise.reject(new Error('timeout')) },
-  ])('$name leaves user_data as it was and offers a retry', async ({ reply }) => {
+    { name: 'a reply without a record', reply: () => Promise.resolve({}), refusal: '' },
+    { name: 'a refusal with its reason', reply: () => Promise.resolve({ msg: 'error', error: 'Please log in again' }), refusal: 'Please log in again' },
+    { name: 'no answer', reply: () => Promise.reject(new Error('timeout')), refusal: null },
+  ])('$name leaves user_data as it was and offers a retry', async ({ reply, refusal }) => {
     const { page, server, store, loading } = accountScreen({ user_id: '7', user_data: { id: 7, name: 'Old' } });
     server.userInfo.mockImplementation(reply);
     await page.loadData();
     expect(page.customer()).toBeNull();
     expect(page.loadFailed()).toBe(true);
+    // A backend that answered without the record will not know this login on a retry either: log out is offered.
+    expect(page.refusal()).toBe(refusal);
     expect(JSON.parse(store.read('user_data')!)).toEqual({ id: 7, name: 'Old' });
     expect(loading.shown).toBe(0);
   });

@@ -64,6 +64,11 @@ export class AccountPage implements OnInit {
   };
   readonly customer = signal<CustomerRecord | null>(null);
   readonly loadFailed = signal(false);
+  /**
+   * Set when the backend answered without the customer's record (a login it no longer knows): its reason, or
+   * empty. Trying again cannot help then, so the screen offers to log out too. Null after no answer at all.
+   */
+  readonly refusal = signal<string | null>(null);
 
   // A sheet is built anew each time it opens; the route screen is told each time it is about to be shown.
   ngOnInit(): void {
@@ -82,10 +87,12 @@ export class AccountPage implements OnInit {
       return;
     }
     this.loadFailed.set(false);
+    this.refusal.set(null);
     try {
       const reply = await this.feedback.during(() => this.server.userInfo(this.access.userId()));
       if (!isRecord(reply.data)) {
         this.loadFailed.set(this.customer() === null);
+        this.refusal.set(typeof reply.error === 'string' ? reply.error.trim() : '');
         return;
       }
       this.customer.set(reply.data);

@@ -49,7 +49,7 @@ function setup(options: { position?: LatLng | null } = {}) {
   const nav = { back: vi.fn(async () => true) };
   TestBed.configureTestingModule({
     providers: [
-      { provide: PreferencesAdapter, useValue: { set: () => undefined, remove: () => undefined, loadAll: async () => new Map() } },
+      { provide: PreferencesAdapter, useValue: { set: () => undefined, remove: () => undefined, loadAll: async () => new Map(), watchOtherTabs: () => undefined } },
       { provide: Platform, useValue: { ready: async () => 'dom' } },
       { provide: GeolocationAdapter, useValue: geolocation },
       { provide: GeocoderAdapter, useValue: geocoder },

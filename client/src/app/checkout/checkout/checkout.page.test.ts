@@ -78,7 +78,7 @@ function setup(options: Setup = {}) {
   const loading = { present: vi.fn(async () => async () => undefined), during: async <T>(work: () => Promise<T>) => work() };
   TestBed.configureTestingModule({
     providers: [
-      { provide: PreferencesAdapter, useValue: { set: () => undefined, remove: () => undefined, loadAll: async () => new Map() } },
+      { provide: PreferencesAdapter, useValue: { set: () => undefined, remove: () => undefined, loadAll: async () => new Map(), watchOtherTabs: () => undefined } },
       { provide: ServerService, useValue: server },
       { provide: NoticeService, useValue: notices },
       { provide: NavigationService, useValue: nav },

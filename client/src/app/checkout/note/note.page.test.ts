@@ -9,7 +9,7 @@ describe('note sheet', () => {
     TestBed.configureTestingModule({
       providers: [
         { provide: SheetService, useValue: sheets },
-        { provide: PreferencesAdapter, useValue: { loadAll: async () => new Map(), set() {}, remove() {} } },
+        { provide: PreferencesAdapter, useValue: { loadAll: async () => new Map(), watchOtherTabs: () => undefined, set() {}, remove() {} } },
       ],
     });
     const sheet = TestBed.runInInjectionContext(() => new NotePage());

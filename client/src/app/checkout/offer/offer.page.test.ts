@@ -17,7 +17,7 @@ describe('offer sheet', () => {
         { provide: ServerService, useValue: server },
         { provide: SheetService, useValue: sheets },
         { provide: LoadingController, useValue: { create: async () => ({ present: async () => undefined, dismiss }) } },
-        { provide: PreferencesAdapter, useValue: { loadAll: async () => new Map(), set() {}, remove() {} } },
+        { provide: PreferencesAdapter, useValue: { loadAll: async () => new Map(), watchOtherTabs: () => undefined, set() {}, remove() {} } },
       ],
     });
     TestBed.inject(LocalStore).write(StoreKey.cartNo, '555');

@@ -26,7 +26,7 @@ describe('payment sheet: readiness and result', () => {
     const sheets = { close: vi.fn(async () => true) };
     TestBed.configureTestingModule({
       providers: [
-        { provide: PreferencesAdapter, useValue: { set: () => undefined, remove: () => undefined, loadAll: async () => new Map() } },
+        { provide: PreferencesAdapter, useValue: { set: () => undefined, remove: () => undefined, loadAll: async () => new Map(), watchOtherTabs: () => undefined } },
         { provide: SheetService, useValue: sheets },
         { provide: NoticeService, useValue: { show: vi.fn() } },
       ],

@@ -10,7 +10,7 @@ function setup() {
   const nav = { forward: vi.fn(async () => true) };
   TestBed.configureTestingModule({
     providers: [
-      { provide: PreferencesAdapter, useValue: { set: () => undefined, remove: () => undefined, loadAll: async () => new Map() } },
+      { provide: PreferencesAdapter, useValue: { set: () => undefined, remove: () => undefined, loadAll: async () => new Map(), watchOtherTabs: () => undefined } },
       { provide: SheetService, useValue: sheets },
       { provide: NavigationService, useValue: nav },
     ],

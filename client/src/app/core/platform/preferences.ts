@@ -46,6 +46,19 @@ export class PreferencesAdapter {
     return values;
   }
 
+  /**
+   * Changes that another tab of the app makes to the store, as (key, new value or null when removed); a null
+   * key means the whole store was cleared. Natively only one instance of the app runs, so nothing comes.
+   */
+  watchOtherTabs(listener: (key: string | null, value: string | null) => void): void {
+    if (this.native) return;
+    globalThis.addEventListener?.('storage', (event: StorageEvent) => {
+      if (event.storageArea !== globalThis.localStorage) return;
+      if (event.key === null) listener(null, null);
+      else if (event.key.startsWith(PREFIX)) listener(event.key.slice(PREFIX.length), event.newValue);
+    });
+  }
+
   set(key: string, value: string): void {
     try {
       if (this.native) void this.preferences().then((p) => p.set({ key, value })).catch(() => undefined);

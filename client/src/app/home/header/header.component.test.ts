@@ -28,7 +28,7 @@ function setup(stored: Record<string, string> = {}) {
   const nav = { forward: vi.fn(async () => true), root: vi.fn(async () => true) };
   TestBed.configureTestingModule({
     providers: [
-      { provide: PreferencesAdapter, useValue: { loadAll: async () => new Map(), set: () => undefined, remove: () => undefined } },
+      { provide: PreferencesAdapter, useValue: { loadAll: async () => new Map(), watchOtherTabs: () => undefined, set: () => undefined, remove: () => undefined } },
       { provide: ServerService, useValue: server },
       { provide: GeocoderAdapter, useValue: geocoder },
       { provide: PlacesAdapter, useValue: { predictions: vi.fn(async () => []) } },

@@ -77,7 +77,7 @@ function setup(options: { loggedIn?: boolean; firstLoadFails?: boolean; narrow?:
   const notices = { show: vi.fn(async () => undefined) };
   TestBed.configureTestingModule({
     providers: [
-      { provide: PreferencesAdapter, useValue: { loadAll: async () => new Map(), set: () => undefined, remove: () => undefined } },
+      { provide: PreferencesAdapter, useValue: { loadAll: async () => new Map(), watchOtherTabs: () => undefined, set: () => undefined, remove: () => undefined } },
       { provide: ServerService, useValue: server },
       { provide: NavigationService, useValue: nav },
       { provide: SheetService, useValue: sheets },

@@ -69,7 +69,7 @@ function setup(options: { position?: LatLng | null; asSheet?: boolean } = {}) {
   const sheets = { close: vi.fn(async () => true) };
   TestBed.configureTestingModule({
     providers: [
-      { provide: PreferencesAdapter, useValue: { loadAll: async () => new Map(), set: () => undefined, remove: () => undefined } },
+      { provide: PreferencesAdapter, useValue: { loadAll: async () => new Map(), watchOtherTabs: () => undefined, set: () => undefined, remove: () => undefined } },
       { provide: Platform, useValue: { ready: async () => 'dom' } },
       { provide: GeolocationAdapter, useValue: geolocation },
       { provide: GeocoderAdapter, useValue: geocoder },

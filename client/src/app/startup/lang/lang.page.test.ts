@@ -26,7 +26,7 @@ function setup(stored: Record<string, string> = {}, options: { asSheet?: boolean
   const sheets = { close: vi.fn(async () => true) };
   TestBed.configureTestingModule({
     providers: [
-      { provide: PreferencesAdapter, useValue: { loadAll: async () => new Map(), set: () => undefined, remove: () => undefined } },
+      { provide: PreferencesAdapter, useValue: { loadAll: async () => new Map(), watchOtherTabs: () => undefined, set: () => undefined, remove: () => undefined } },
       { provide: ServerService, useValue: server },
       { provide: LoadingService, useValue: loading },
       { provide: NavigationService, useValue: nav },

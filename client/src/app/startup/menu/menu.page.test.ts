@@ -14,7 +14,7 @@ function setup(user: unknown) {
   const sheets = { close: vi.fn(async () => true) };
   TestBed.configureTestingModule({
     providers: [
-      { provide: PreferencesAdapter, useValue: { loadAll: async () => new Map(), set: () => undefined, remove: () => undefined } },
+      { provide: PreferencesAdapter, useValue: { loadAll: async () => new Map(), watchOtherTabs: () => undefined, set: () => undefined, remove: () => undefined } },
       { provide: StoredTexts, useValue: { table: () => new TextTable(TEXTS) } },
       { provide: NavigationService, useValue: nav },
       { provide: SheetService, useValue: sheets },

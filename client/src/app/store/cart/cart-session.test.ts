@@ -48,7 +48,7 @@ function setup(stored: Record<string, string> = {}) {
       { provide: SheetService, useValue: sheets },
       { provide: BackButtonService, useValue: { closeSheetOnBack: () => ({ unsubscribe() {} }) } },
       { provide: LoadingController, useValue: { create: async () => ({ present: async () => undefined, dismiss }) } },
-      { provide: PreferencesAdapter, useValue: { loadAll: async () => new Map(), set() {}, remove() {} } },
+      { provide: PreferencesAdapter, useValue: { loadAll: async () => new Map(), watchOtherTabs: () => undefined, set() {}, remove() {} } },
     ],
   });
   const store = TestBed.inject(LocalStore);

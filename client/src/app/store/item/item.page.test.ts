@@ -36,7 +36,7 @@ async function setup(stored: Record<string, string> = { current_lat: '40.44', ca
       { provide: GeolocationAdapter, useValue: geolocation },
       { provide: NavigationService, useValue: { forward: vi.fn(), backOr: vi.fn() } },
       { provide: BackButtonService, useValue: { closeSheetOnBack: () => ({ unsubscribe() {} }) } },
-      { provide: PreferencesAdapter, useValue: { loadAll: async () => new Map(), set() {}, remove() {} } },
+      { provide: PreferencesAdapter, useValue: { loadAll: async () => new Map(), watchOtherTabs: () => undefined, set() {}, remove() {} } },
     ],
   });
   TestBed.overrideComponent(ItemPage, { set: { template: '', imports: [] } });

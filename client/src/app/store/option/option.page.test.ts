@@ -25,7 +25,7 @@ function setup() {
   TestBed.configureTestingModule({
     providers: [
       { provide: SheetService, useValue: sheets },
-      { provide: PreferencesAdapter, useValue: { loadAll: async () => new Map(), set() {}, remove() {} } },
+      { provide: PreferencesAdapter, useValue: { loadAll: async () => new Map(), watchOtherTabs: () => undefined, set() {}, remove() {} } },
     ],
   });
   TestBed.overrideComponent(OptionPage, { set: { template: '', imports: [] } });

@@ -28,7 +28,7 @@ function setup(stored: Record<string, string> = {}) {
       { provide: NavigationService, useValue: nav },
       { provide: NoticeService, useValue: notices },
       { provide: HomeTargets, useValue: {} },
-      { provide: PreferencesAdapter, useValue: { loadAll: async () => new Map(), set() {}, remove() {} } },
+      { provide: PreferencesAdapter, useValue: { loadAll: async () => new Map(), watchOtherTabs: () => undefined, set() {}, remove() {} } },
     ],
   });
   const store = TestBed.inject(LocalStore);
