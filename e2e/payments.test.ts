@@ -60,6 +60,8 @@ async function enterCard(page: Page, number: string) {
   await sheet.getByLabel('Card number').fill(number);
   await sheet.getByLabel('Expiration date MM / YY').fill('12 / 34');
   await sheet.getByLabel('CVC').fill('123');
+  // The button a complete card adds is brought in view, not left under the sheet's edge.
+  await expect(sheet.getByRole('button', { name: 'Continue' })).toBeInViewport({ ratio: 1 });
   await sheet.getByRole('button', { name: 'Continue' }).click();
   await expect(sheet).toBeHidden();
 }

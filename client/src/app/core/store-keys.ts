@@ -21,6 +21,8 @@ export const StoreKey = {
   allData: 'all_data',
   searchQuery: 'search_query',
   storeData: 'store_data',
+  /** A payment that went through for an order that then failed, with its cart: a later attempt uses it. */
+  keptPayment: 'kept_payment',
 } as const;
 
 export type StoreKeyName = (typeof StoreKey)[keyof typeof StoreKey];

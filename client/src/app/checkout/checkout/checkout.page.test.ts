@@ -394,6 +394,29 @@ describe('checkout: booking', () => {
     expect(s.server.order.mock.calls[1][0].payment_id).toBe('pay_7');
   });
 
+  it('a kept payment outlives the screen for the same cart and customer only, and goes once the order is placed', async () => {
+    const s = await paidThenRefused();
+    const reopen = async () => {
+      const page = TestBed.runInInjectionContext(() => new CheckoutPage());
+      await page.loadData();
+      page.setOrderType('2');
+      page.payment.set(3);
+      return page;
+    };
+    s.store.write(StoreKey.cartNo, '654321');
+    expect((await reopen()).taken()).toBeNull();
+    s.store.write(StoreKey.cartNo, '123456');
+    s.store.write(StoreKey.userId, '6');
+    expect((await reopen()).taken()).toBeNull();
+    s.store.write(StoreKey.userId, '5');
+    const again = await reopen();
+    again.makeOrder();
+    await flush();
+    expect(s.gateways.pay).toHaveBeenCalledTimes(1);
+    expect(s.server.order.mock.calls[1][0].payment_id).toBe('pay_7');
+    expect(s.store.read(StoreKey.keptPayment)).toBeNull();
+  });
+
   it('an order changed after its payment was taken asks before a second payment, and charges only when told to', async () => {
     const s = await paidThenRefused();
     s.page.tip.set(3);

@@ -53,6 +53,23 @@ interface TakenPayment {
   paymentId: string;
 }
 
+/** A kept payment as the device store holds it: with the cart and the customer it was taken for. */
+interface StoredPayment extends TakenPayment {
+  cart_no: string;
+  user_id: string;
+}
+
+function isStoredPayment(value: unknown): value is StoredPayment {
+  return (
+    isRecord(value) &&
+    typeof value['cart_no'] === 'string' &&
+    typeof value['user_id'] === 'string' &&
+    [1, 2, 3, 4, 5, 6].includes(value['method'] as number) &&
+    typeof value['amount'] === 'number' &&
+    typeof value['paymentId'] === 'string'
+  );
+}
+
 /** Turns the reviewed cart into an order: order type, time, tip, address and payment, then `order`. */
 @Component({
   selector: 'app-checkout',
@@ -95,7 +112,8 @@ export class CheckoutPage {
   readonly payment = signal<PaymentMethod | null>(null);
   /** The Stripe token from the payment sheet (single use). */
   readonly card = signal<{ token: string; last4: string } | null>(null);
-  readonly taken = signal<TakenPayment | null>(null);
+  /** Kept in the device store too: a reload or a new visit for the same cart must not charge again. */
+  readonly taken = signal<TakenPayment | null>(this.storedPayment());
   /** As the tip list gave it; 0 when none was chosen, null once cleared. */
   readonly tip = signal<TipAmount | null>(0);
   readonly tips = signal<TipAmount[]>([]);
@@ -362,7 +380,7 @@ export class CheckoutPage {
       this.booking.set(false);
     }
     if (!again) return;
-    this.taken.set(null);
+    this.keep(null);
     // The dialog's button is the customer's new tap: a payment window may open from it.
     this.makeOrder();
   }
@@ -373,7 +391,7 @@ export class CheckoutPage {
       this.booking.set(false);
       return;
     }
-    this.taken.set({ method, amount, paymentId: outcome.paymentId });
+    this.keep({ method, amount, paymentId: outcome.paymentId });
     await this.book(outcome.paymentId);
   }
 
@@ -400,7 +418,7 @@ export class CheckoutPage {
           this.booking.set(false);
           return;
         }
-        this.taken.set({ method: 2, amount, paymentId: reply.id });
+        this.keep({ method: 2, amount, paymentId: reply.id });
         await this.book(reply.id);
         return;
       }
@@ -446,7 +464,7 @@ export class CheckoutPage {
       const message = this.whatsappMessage(body, paymentId);
       this.store.write(StoreKey.orderData, reply.data as object);
       this.store.remove(StoreKey.cookingNotes);
-      this.taken.set(null);
+      this.keep(null);
       await this.nav.root(`/detail/${orderId}`);
       if (String(this.cart()?.store?.whatsapp_new_order) === '0') void this.presentAlertConfirm(orderId, message);
     } catch {
@@ -455,6 +473,24 @@ export class CheckoutPage {
       await (await indicator)();
       this.booking.set(false);
     }
+  }
+
+  private keep(payment: TakenPayment | null): void {
+    this.taken.set(payment);
+    if (payment) this.store.write(StoreKey.keptPayment, { ...payment, ...this.paymentOwner() });
+    else this.store.remove(StoreKey.keptPayment);
+  }
+
+  /** The payment kept from an earlier attempt, when it was taken for the cart now checked out. */
+  private storedPayment(): TakenPayment | null {
+    const stored = this.store.readJson(StoreKey.keptPayment, isStoredPayment);
+    const owner = this.paymentOwner();
+    if (!stored || stored.cart_no !== owner.cart_no || stored.user_id !== owner.user_id) return null;
+    return { method: stored.method, amount: stored.amount, paymentId: stored.paymentId };
+  }
+
+  private paymentOwner(): Pick<StoredPayment, 'cart_no' | 'user_id'> {
+    return { cart_no: this.store.urlValue(StoreKey.cartNo), user_id: this.store.urlValue(StoreKey.userId) };
   }
 
   private orderFailed(reason: string): void {

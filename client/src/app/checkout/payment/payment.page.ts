@@ -108,7 +108,12 @@ export class PaymentPage implements OnInit {
 
   setPayment(method: PaymentMethod): void {
     this.chosen.set(method);
-    if (method === 2) setTimeout(() => void this.content()?.scrollToBottom(300), 100);
+    if (method === 2) this.revealEnd();
+  }
+
+  /** Brings the sheet's end in view once drawn: the card form, then the button a complete card adds under it. */
+  private revealEnd(): void {
+    setTimeout(() => void this.content()?.scrollToBottom(300), 100);
   }
 
   useEcash(): void {
@@ -116,8 +121,10 @@ export class PaymentPage implements OnInit {
   }
 
   protected cardChanged(complete: boolean): void {
+    const added = complete && !this.cardComplete();
     this.cardComplete.set(complete);
     if (complete) this.cardError.set('');
+    if (added) this.revealEnd();
   }
 
   async applyNow(): Promise<void> {

@@ -220,8 +220,9 @@ describe('cooking note', () => {
     expect(store.read(StoreKey.cookingNotes)).toBe('No onions');
   });
 
-  it('does not read an earlier visit note back', () => {
-    const { session } = setup({ cooking_notes: 'Extra hot' });
-    expect(session.notes()).toBe('');
+  it('shows a note stored on an earlier visit, which the order still carries', () => {
+    expect(setup({ cooking_notes: 'Extra hot' }).session.notes()).toBe('Extra hot');
+    TestBed.resetTestingModule();
+    expect(setup().session.notes()).toBe('');
   });
 });

@@ -43,8 +43,8 @@ export class CartSession {
   readonly cart = signal<CartRecord | null>(null);
   /** The last call failed while no cart was shown: the screen offers a retry. */
   readonly failed = signal(false);
-  /** The note written during this visit; the stored one is not read back. */
-  readonly notes = signal('');
+  /** The note the order will carry: one stored on an earlier visit is shown too, as it is still sent. */
+  readonly notes = signal(this.store.read(StoreKey.cookingNotes) ?? '');
   private backSubscription?: Subscription;
 
   private cartNo(): string {
