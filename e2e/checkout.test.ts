@@ -110,6 +110,9 @@ test.describe('checkout', () => {
     expect(message).toContain(`*Total Amount* : $${cart.total}`);
     expect(message).toContain('*Payment Method* : Cash on Delivery');
     await expect(page).toHaveURL(/\/detail\/\d+$/);
+    // The browser's Back does not bring up the checkout of the order just placed.
+    await page.goBack();
+    await expect(page).not.toHaveURL(/\/(checkout|detail\/\d+)$/);
   });
 
   test('the wallet alone pays a pickup order', async ({ page, app }) => {

@@ -329,7 +329,7 @@ describe('checkout: booking', () => {
     answer({ data: { msg: 'done', data: { id: 901 } } } as never);
     await flush();
     expect(s.server.order).toHaveBeenCalledTimes(1);
-    expect(s.nav.root).toHaveBeenCalledWith('/detail/901');
+    expect(s.nav.root).toHaveBeenCalledWith('/detail/901', true);
     expect(s.store.read(StoreKey.cookingNotes)).toBeNull();
     expect(JSON.parse(s.store.read(StoreKey.orderData) ?? '{}')).toEqual({ msg: 'done', data: { id: 901 } });
     expect(s.dialogs.choose).not.toHaveBeenCalled();

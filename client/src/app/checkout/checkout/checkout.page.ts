@@ -465,7 +465,8 @@ export class CheckoutPage {
       this.store.write(StoreKey.orderData, reply.data as object);
       this.store.remove(StoreKey.cookingNotes);
       this.keep(null);
-      await this.nav.root(`/detail/${orderId}`);
+      // The checkout of an order placed is gone: the browser's Back must not bring it up again.
+      await this.nav.root(`/detail/${orderId}`, true);
       if (String(this.cart()?.store?.whatsapp_new_order) === '0') void this.presentAlertConfirm(orderId, message);
     } catch {
       this.orderFailed(ORDER_FAILED);
@@ -500,7 +501,7 @@ export class CheckoutPage {
   async presentAlertConfirm(orderId: string, message: string): Promise<void> {
     const choice = await this.dialogs.choose(ORDER_PLACED_HEADER, ORDER_PLACED_MESSAGE, 'Send', 'Close');
     if (choice === null) return;
-    await this.nav.root(`/detail/${orderId}`);
+    await this.nav.root(`/detail/${orderId}`, true);
     if (choice === 'first') this.sendWhatsapp(message);
   }
 

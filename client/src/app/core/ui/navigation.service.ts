@@ -29,8 +29,9 @@ export class NavigationService {
     return this.nav.navigateBack(normalisePath(path));
   }
 
-  root(path: string): Promise<boolean> {
-    return this.nav.navigateRoot(normalisePath(path));
+  /** With `replace`, the screen left is dropped from the browser's history too: its Back does not reopen it. */
+  root(path: string, replace = false): Promise<boolean> {
+    return this.nav.navigateRoot(normalisePath(path), replace ? { replaceUrl: true } : undefined);
   }
 
   /** Goes back one step, or to `fallback` as the new root when there is no history. */
