@@ -60,7 +60,7 @@ const EDITED: [key: string, screens: string[]][] = [
   ['setting', ['/home', '/cart', '/checkout', '/contact']],
   ['lang_data', ['/home', '/lang']],
   ['checkout_data', ['/checkout']],
-  ['cooking_notes', ['/checkout', '/cart-checkout']],
+  ['cooking_notes', ['/checkout', '/cart-checkout', '/cart']],
   ['cart_no', ['/cart', '/item/1/0', '/home']],
   ['all_data', ['/search']],
   ['search_query', ['/search']],
@@ -76,6 +76,7 @@ const EDITED: [key: string, screens: string[]][] = [
   ['trend_data', ['/home']],
   ['order_data', ['/checkout']],
   ['years', ['/checkout']],
+  ['kept_payment', ['/checkout']],
 ];
 const EDITS = ['{"broken', '[1,2', '42', '[]', '{}', '"text"', 'null'];
 
