@@ -15,7 +15,8 @@ import { NoticeService } from '../../core/ui/notice.service';
 import { SheetService } from '../../core/ui/sheet.service';
 import type { CartRecord } from '../../store/cart.records';
 import { PaymentGateways, type GatewayOutcome } from '../gateways/payment-gateways';
-import { CheckoutPage, ORDER_FAILED, PAID_ALREADY_HEADER, PAYMENT_KEPT } from './checkout.page';
+import { CheckoutPage, ORDER_FAILED, ORDER_UNANSWERED, PAID_ALREADY_HEADER, PAYMENT_KEPT } from './checkout.page';
+import { ServerError } from '../../core/http-transport';
 
 const TEXTS = { d_charge_msg: 'Charge updated', out_stock_msg_checkout: 'Out of stock', ecash: 'Wallet', cod: 'Cash' };
 const SETTINGS = { currency: '$', currency_code: 'USD', cod: 0, stripe_key: 'pk_settings', razor_key: 'rzp_settings' };
@@ -349,12 +350,17 @@ describe('checkout: booking', () => {
     expect([s.page.otype(), s.page.payment(), s.page.booking()]).toEqual(['2', 1, false]);
   });
 
-  it('a failed call releases the button', async () => {
+  it.each([
+    { kind: 'network', shown: ORDER_UNANSWERED },
+    { kind: 'timeout', shown: ORDER_UNANSWERED },
+    { kind: 'http', shown: ORDER_FAILED },
+    { kind: 'format', shown: ORDER_FAILED },
+  ] as const)('a failed call ($kind) releases the button, and says when the order may have gone through', async ({ kind, shown }) => {
     const s = await readyForPickup();
-    s.server.order.mockRejectedValueOnce(new Error('network'));
+    s.server.order.mockRejectedValueOnce(new ServerError(kind, 'failed'));
     s.page.makeOrder();
     await flush();
-    expect(s.notices.show).toHaveBeenCalledWith(ORDER_FAILED);
+    expect(s.notices.show).toHaveBeenCalledWith(shown);
     expect(s.page.booking()).toBe(false);
   });
 

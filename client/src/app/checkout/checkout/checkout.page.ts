@@ -7,6 +7,7 @@ import { IonSpinner } from '@ionic/angular/ion-spinner';
 import type { AddressRecord, CustomerRecord, Id } from '../../core/records';
 import type { OrderBody, UserInfoReply } from '../../core/replies';
 import { ServerService } from '../../core/server.service';
+import { ServerError } from '../../core/http-transport';
 import { LocalStore, isList, isRecord } from '../../core/store';
 import { StoreKey } from '../../core/store-keys';
 import { StoredTexts } from '../../core/texts';
@@ -27,6 +28,8 @@ import { amountLeft, amountText, getTotal, orderMessage, toAmount, walletShare, 
 
 /** Shown when the backend refuses an order without saying why, or the call fails. */
 export const ORDER_FAILED = 'The order could not be placed. Please try again.';
+/** Shown when the order call got no answer: the backend may have placed it all the same. */
+export const ORDER_UNANSWERED = 'No answer came about this order, so it may have been placed. Look in My orders before you place it again.';
 /** Added to a failed order's notice while the payment taken for it is kept for the next attempt. */
 export const PAYMENT_KEPT = 'Your payment went through and is kept: placing the order again does not charge you again.';
 export const PAID_ALREADY_HEADER = 'You have paid already';
@@ -468,8 +471,9 @@ export class CheckoutPage {
       // The checkout of an order placed is gone: the browser's Back must not bring it up again.
       await this.nav.root(`/detail/${orderId}`, true);
       if (String(this.cart()?.store?.whatsapp_new_order) === '0') void this.presentAlertConfirm(orderId, message);
-    } catch {
-      this.orderFailed(ORDER_FAILED);
+    } catch (error) {
+      const unanswered = error instanceof ServerError && (error.kind === 'network' || error.kind === 'timeout');
+      this.orderFailed(unanswered ? ORDER_UNANSWERED : ORDER_FAILED);
     } finally {
       await (await indicator)();
       this.booking.set(false);
