@@ -15,7 +15,7 @@ import { NoticeService } from '../../core/ui/notice.service';
 import { SheetService } from '../../core/ui/sheet.service';
 import type { CartRecord } from '../../store/cart.records';
 import { PaymentGateways, type GatewayOutcome } from '../gateways/payment-gateways';
-import { CheckoutPage, ORDER_FAILED, ORDER_UNANSWERED, PAID_ALREADY_HEADER, PAYMENT_KEPT } from './checkout.page';
+import { CARD_CHARGE_FAILED, CARD_CHARGE_UNANSWERED, CheckoutPage, ORDER_FAILED, ORDER_UNANSWERED, PAID_ALREADY_HEADER, PAYMENT_KEPT } from './checkout.page';
 import { ServerError } from '../../core/http-transport';
 
 const TEXTS = { d_charge_msg: 'Charge updated', out_stock_msg_checkout: 'Out of stock', ecash: 'Wallet', cod: 'Cash' };
@@ -469,6 +469,19 @@ describe('checkout: booking', () => {
     await flush();
     expect(s.server.makeStripePayment).toHaveBeenCalledWith({ token: 'tok_1', amount: 12, userId: '5', storeId: 7 });
     expect(s.server.order.mock.calls[0][0]).toMatchObject({ payment: 2, payment_id: 'ch_1', ecash: 4 });
+  });
+
+  it.each([
+    { kind: 'timeout', shown: CARD_CHARGE_UNANSWERED },
+    { kind: 'http', shown: CARD_CHARGE_FAILED },
+  ] as const)('a card charge that fails ($kind) sends no order and says whether the card may have been charged', async ({ kind, shown }) => {
+    const s = await readyForPickup({ method: 2 });
+    s.page.card.set({ token: 'tok_3', last4: '4242' });
+    s.server.makeStripePayment.mockRejectedValueOnce(new ServerError(kind, 'failed'));
+    s.page.makeOrder();
+    await flush();
+    expect(s.notices.show).toHaveBeenCalledWith(shown);
+    expect([s.server.order.mock.calls.length, s.page.booking()]).toEqual([0, false]);
   });
 
   it('a declined card shows the reply error and sends no order', async () => {

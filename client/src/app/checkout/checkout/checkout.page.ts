@@ -34,6 +34,8 @@ export const ORDER_UNANSWERED = 'No answer came about this order, so it may have
 export const PAYMENT_KEPT = 'Your payment went through and is kept: placing the order again does not charge you again.';
 export const PAID_ALREADY_HEADER = 'You have paid already';
 export const CARD_CHARGE_FAILED = 'The card payment could not be completed. Please try again.';
+/** Shown when the card charge got no answer: the card may have been charged all the same. */
+export const CARD_CHARGE_UNANSWERED = 'No answer came about the card payment, so it may have been taken. Please contact us before you pay again.';
 export const ORDER_PLACED_HEADER = 'Order Placed Successfully';
 export const ORDER_PLACED_MESSAGE =
   'You can send a copy of this order to the store`s whatsapp number if you want to ask them order status or delivery time.';
@@ -46,6 +48,9 @@ const REFERENCED: ReadonlySet<PaymentMethod> = new Set([2, 3, 4, 6]);
 function isCartRecord(value: unknown): value is CartRecord {
   return isRecord(value) && isList(value['data']);
 }
+
+/** A call that got no answer may still have done its work on the backend. */
+const unanswered = (error: unknown) => error instanceof ServerError && (error.kind === 'network' || error.kind === 'timeout');
 
 const text = (value: unknown) => (typeof value === 'string' ? value : typeof value === 'number' ? String(value) : '');
 
@@ -426,8 +431,8 @@ export class CheckoutPage {
         return;
       }
       void this.notices.show(text(reply.error) || CARD_CHARGE_FAILED);
-    } catch {
-      void this.notices.show(CARD_CHARGE_FAILED);
+    } catch (error) {
+      void this.notices.show(unanswered(error) ? CARD_CHARGE_UNANSWERED : CARD_CHARGE_FAILED);
     }
     this.booking.set(false);
   }
@@ -472,8 +477,7 @@ export class CheckoutPage {
       await this.nav.root(`/detail/${orderId}`, true);
       if (String(this.cart()?.store?.whatsapp_new_order) === '0') void this.presentAlertConfirm(orderId, message);
     } catch (error) {
-      const unanswered = error instanceof ServerError && (error.kind === 'network' || error.kind === 'timeout');
-      this.orderFailed(unanswered ? ORDER_UNANSWERED : ORDER_FAILED);
+      this.orderFailed(unanswered(error) ? ORDER_UNANSWERED : ORDER_FAILED);
     } finally {
       await (await indicator)();
       this.booking.set(false);
