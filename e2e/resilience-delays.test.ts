@@ -70,6 +70,7 @@ test.describe('a slow backend', () => {
       const held = await startHeld(page, app, screen);
       await held.advanceTo(wait.ms);
       if (screen.indicatorLimitMs) await expect(page.locator('ion-loading')).toHaveCount(0);
+      if (screen.waitingNote) await expect(page.getByRole('status').filter({ hasText: screen.waitingNote })).toBeVisible();
       // Still waiting: nothing says the call failed.
       await expect(retryButton(page)).toHaveCount(0);
       await held.release();

@@ -39,6 +39,8 @@ export interface Screen {
   indicatorLimitMs?: number;
   /** The call has no time limit: giving up could leave it done on the backend and done again by the customer. */
   waitsForReply?: true;
+  /** What the screen says once its indicator has lifted and the reply is still awaited. */
+  waitingNote?: string;
 }
 
 export const api = (operation: string) => new RegExp(`/api/${operation}(\\?|/|$)`);
@@ -265,6 +267,7 @@ export const SCREENS: Screen[] = [
     act: fillSignup,
     loaded: (page) => page.locator('app-account').getByRole('heading', { name: /^Test / }),
     indicatorLimitMs: 3000,
+    waitingNote: 'Still waiting for an answer…',
   },
   {
     name: 'password recovery, sending the code',

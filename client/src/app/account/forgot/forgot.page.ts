@@ -11,6 +11,7 @@ import { Feedback } from '../feedback';
 import { NO_ANSWER } from '../session';
 import { BoundValueDirective } from '../../core/ui/bound-value.directive';
 import { FIELD_MAX } from '../../core/field-limits';
+import { AwaitingAnswerComponent } from '../awaiting-answer.component';
 
 export type RecoveryStep = 1 | 2 | 3;
 /** An accepted reply that names no account cannot lead on to the next step. */
@@ -24,7 +25,7 @@ function replyUserId(reply: RecoveryReply): Id | null {
 /** Password recovery in three steps on one screen: e-mail, code, new password. */
 @Component({
   selector: 'app-forgot',
-  imports: [IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonContent, IonInput, BoundValueDirective, IonButton],
+  imports: [IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonContent, IonInput, BoundValueDirective, AwaitingAnswerComponent, IonButton],
   templateUrl: './forgot.page.html',
   styleUrl: '../account-form.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,

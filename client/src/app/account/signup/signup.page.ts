@@ -15,6 +15,7 @@ import { Feedback } from '../feedback';
 import { NO_ANSWER, customerOf, hasCart, storeCustomer } from '../session';
 import { BoundValueDirective } from '../../core/ui/bound-value.directive';
 import { FIELD_MAX } from '../../core/field-limits';
+import { AwaitingAnswerComponent } from '../awaiting-answer.component';
 
 export const PHONE_MIN = 9;
 export const PHONE_MAX = 12;
@@ -32,7 +33,7 @@ export function storedCountries(value: unknown): CountryRecord[] | null {
 
 @Component({
   selector: 'app-signup',
-  imports: [IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonContent, IonInput, BoundValueDirective, IonCheckbox, IonButton],
+  imports: [IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonContent, IonInput, BoundValueDirective, AwaitingAnswerComponent, IonCheckbox, IonButton],
   templateUrl: './signup.page.html',
   styleUrl: '../account-form.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
