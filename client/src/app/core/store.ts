@@ -29,11 +29,12 @@ export class LocalStore {
     // Another tab that logs out, or in as someone else, changes the store under this one: follow it, so
     // this tab never acts for a customer the device no longer holds, nor writes an old record back.
     this.persistent.watchOtherTabs((key, value) => {
-      for (const name of key === null ? [...this.values.keys()] : [key]) this.takeOver(name as StoreKeyName, value);
+      for (const name of key === null ? [...this.values.keys()] : [key]) this.apply(name as StoreKeyName, value);
     });
   }
 
-  private takeOver(key: StoreKeyName, value: string | null): void {
+  /** The memory copy takes the value (null: removed) and the listeners hear of it. */
+  private apply(key: StoreKeyName, value: string | null): void {
     if (value === null) this.values.delete(key);
     else this.values.set(key, value);
     for (const listener of this.listeners) listener(key, value);
@@ -50,15 +51,13 @@ export class LocalStore {
   write(key: StoreKeyName, value: StoreValue): void {
     const text =
       value === null ? 'null' : typeof value === 'string' ? value : typeof value === 'object' ? JSON.stringify(value) : String(value);
-    this.values.set(key, text);
     this.persistent.set(key, text);
-    for (const listener of this.listeners) listener(key, text);
+    this.apply(key, text);
   }
 
   remove(key: StoreKeyName): void {
-    this.values.delete(key);
     this.persistent.remove(key);
-    for (const listener of this.listeners) listener(key, null);
+    this.apply(key, null);
   }
 
   /** Not missing and not empty. */

@@ -72,7 +72,8 @@ function isStoredPayment(value: unknown): value is StoredPayment {
     isRecord(value) &&
     typeof value['cart_no'] === 'string' &&
     typeof value['user_id'] === 'string' &&
-    [1, 2, 3, 4, 5, 6].includes(value['method'] as number) &&
+    typeof value['method'] === 'number' &&
+    value['method'] in METHOD_NAMES &&
     typeof value['amount'] === 'number' &&
     typeof value['paymentId'] === 'string'
   );
