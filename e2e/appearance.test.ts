@@ -282,9 +282,9 @@ test.describe('appearance', () => {
     test(`${screen.name}: every control is at least 44 by 44 px, and one main heading names the screen`, async ({ page, app }) => {
       await openScreen(page, app, screen);
       expect(await smallTargets(page)).toEqual([]);
-      const headings = await screenHeadings(page);
-      expect(headings, headings.join(' | ')).toHaveLength(1);
-      expect(headings[0]).not.toBe('');
+      // A loading indicator that comes and goes hides the page from assistive technology for a moment.
+      await expect.poll(() => screenHeadings(page)).toHaveLength(1);
+      expect((await screenHeadings(page))[0]).not.toBe('');
     });
   }
 });
