@@ -12,6 +12,8 @@ const start = async () => (server = await testServer({}, new Date(2026, 11, 23, 
 
 const CART = 123456;
 const place = 'lid=1&lat=null&lng=null';
+// The cart screens' form of a line change names the caller's cart beside the line.
+const linePlace = `${place}&in_cart=${CART}`;
 
 interface Dish {
   id: number;
@@ -123,15 +125,38 @@ describe('changing quantities', () => {
     await add(s, { id: bread.id });
     await add(s, { id: lemonade.id });
     const [first, second] = (await cart(s)).data;
-    let record = (await call(s, 'GET', `updateCart/${first.id}/1?${place}`)).data;
+    let record = (await call(s, 'GET', `updateCart/${first.id}/1?${linePlace}`)).data;
     expect(record.data.map((l: { qty: number }) => l.qty)).toEqual([2, 1]);
     expect(record.item_total).toBeCloseTo(bread.s_price * 2 + lemonade.s_price, 2);
-    record = (await call(s, 'GET', `updateCart/${second.id}/0?${place}`)).data;
+    record = (await call(s, 'GET', `updateCart/${second.id}/0?${linePlace}`)).data;
     expect(record.data).toHaveLength(1);
-    await call(s, 'GET', `updateCart/${first.id}/0?${place}`);
-    record = (await call(s, 'GET', `updateCart/${first.id}/0?${place}`)).data;
+    await call(s, 'GET', `updateCart/${first.id}/0?${linePlace}`);
+    record = (await call(s, 'GET', `updateCart/${first.id}/0?${linePlace}`)).data;
     expect(record.data).toEqual([]);
     expect((await cart(s)).data).toEqual([]);
+  });
+
+  it('changes only a line of the cart named beside it, and never hands a removed line id to a new line', async () => {
+    const s = await start();
+    const bread = dish(s, 'Garlic Bread');
+    const lemonade = dish(s, 'Sparkling Lemonade');
+    await add(s, { id: bread.id });
+    const [gone] = (await cart(s)).data;
+    await call(s, 'GET', `updateCart/${gone.id}/0?${linePlace}`);
+    await add(s, { id: lemonade.id });
+    // A screen still showing the removed line: refused with its own cart as it stands, the new line untouched.
+    const stale = await call(s, 'GET', `updateCart/${gone.id}/1?${linePlace}`);
+    expect(stale).toMatchObject({ msg: 'error', error: 'This cart line no longer exists' });
+    expect(stale.data.data.map((l: { item: string; qty: number }) => [l.item, l.qty])).toEqual([['Sparkling Lemonade', 1]]);
+
+    // Another cart's line, or no cart named: refused, and the other cart keeps its quantity.
+    const [mine] = stale.data.data;
+    for (const query of [`${place}&in_cart=777`, place]) {
+      const reply = await call(s, 'GET', `updateCart/${mine.id}/1?${query}`);
+      expect(reply.msg).toBe('error');
+      expect(reply.data.data).toEqual([]);
+    }
+    expect((await cart(s)).data.map((l: { qty: number }) => l.qty)).toEqual([1]);
   });
 });
 
@@ -234,20 +259,20 @@ describe('offers', () => {
     await add(s, { id: m.id, qtype: 3, addon: [m.choice('Stuffed crust')] });
     expect((await call(s, 'GET', `applyCoupen/2/${CART}?${place}`)).data.discount).toBe(5);
     const [line] = (await cart(s)).data;
-    const record = (await call(s, 'GET', `updateCart/${line.id}/0?${place}`)).data;
+    const record = (await call(s, 'GET', `updateCart/${line.id}/0?${linePlace}`)).data;
     expect(record).toMatchObject({ discount: 0, hasOffer: null });
     // Back above the minimum, the offer does not come back by itself.
-    expect((await call(s, 'GET', `updateCart/${line.id}/1?${place}`)).data.hasOffer).toBeNull();
+    expect((await call(s, 'GET', `updateCart/${line.id}/1?${linePlace}`)).data.hasOffer).toBeNull();
   });
 });
 
 describe('bad input', () => {
   // Ids with '&', letters, huge numbers, missing fields and "null", as a broken or hostile client may send them.
   it.each([
-    ['refused', 'GET', `updateCart/12&3/0?${place}`],
-    ['refused', 'GET', `updateCart/abc/1?${place}`],
-    ['refused', 'GET', `updateCart/99999999999999999999/1?${place}`],
-    ['refused', 'GET', `updateCart/1/7?${place}`],
+    ['refused', 'GET', `updateCart/12&3/0?${linePlace}`],
+    ['refused', 'GET', `updateCart/abc/1?${linePlace}`],
+    ['refused', 'GET', `updateCart/99999999999999999999/1?${linePlace}`],
+    ['refused', 'GET', `updateCart/1/7?${linePlace}`],
     ['refused', 'GET', 'updateCart/1/0?cart_no=null&lid=null'],
     ['refused', 'GET', 'updateCart/x/0?cart_no=abc&lid=1'],
     ['fallback', 'GET', 'getCart/99999999999?lid=x&lat=abc&lng=1e999'],

@@ -19,6 +19,9 @@ import { id } from './fields.js';
 import { cartNo, coordinateValue, fill, langValue, optionalCartNoValue, pathId, pictureBase, queryOf, textsFor } from './reply-parts.js';
 
 const placeQuery = queryOf({ lid: langValue, lat: coordinateValue, lng: coordinateValue });
+// The cart screens name a line by its id alone; the caller's cart number beside it keeps a line of another cart
+// out of reach.
+const lineQuery = queryOf({ lid: langValue, lat: coordinateValue, lng: coordinateValue, in_cart: optionalCartNoValue });
 const countQuery = queryOf({ lid: langValue, cart_no: optionalCartNoValue });
 const addQuery = queryOf({ lang_id: langValue });
 
@@ -179,12 +182,13 @@ export const cartRoutes: RouteModule = (app, ctx) => {
       return { data: cartEntries(db, no), count: cartCount(db, no) };
     }
 
-    const q = placeQuery.safeParse(rawQuery);
-    const { lid, lat, lng } = q.success ? q.data : { lid: null, lat: null, lng: null };
+    const q = lineQuery.safeParse(rawQuery);
+    const { lid, lat, lng, in_cart: owner } = q.success ? q.data : { lid: null, lat: null, lng: null, in_cart: null };
     const { text } = textsFor(ctx, lid);
-    if (!params.success) return { data: emptyCart(db, null), msg: 'error', error: text['bad_request'] };
+    if (!params.success || owner === null) return { data: record(request, owner, lat, lng, lid), msg: 'error', error: text['bad_request'] };
     const line = lineById(db, params.data.id);
-    if (!line) return { data: emptyCart(db, null), msg: 'error', error: text['cart_unknown'] };
+    // A line that is gone, or is another cart's, changes nothing: the caller gets its own cart back.
+    if (!line || line.cart_no !== owner) return { data: record(request, owner, lat, lng, lid), msg: 'error', error: text['cart_unknown'] };
     if (delta === 1 && !line.stock) return { data: record(request, line.cart_no, lat, lng, lid), msg: 'error', error: text['out_stock_msg'] };
     changeLineQty(db, line.id, delta, now);
     settleOffer(line.cart_no);

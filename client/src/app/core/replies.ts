@@ -44,7 +44,8 @@ export interface SearchReply { data?: StoreCard[] }
 export interface CartCountReply { data?: number | string; cart?: CartEntry[] }
 export interface AddToCartReply { data?: { error?: number | string; count?: number | string; cart?: CartEntry[] } }
 export interface MenuCartChangeReply { data?: CartEntry[]; count?: number | string }
-export interface CartReply { data?: CartRecord | null }
+/** A refused change carries `msg` "error" and the reason in `error`, beside the cart as it stands. */
+export interface CartReply { data?: CartRecord | null; msg?: string; error?: string }
 export interface OffersReply { data?: OfferRecord[] }
 export interface CouponReply { msg?: string; data?: CartRecord | null }
 export interface UserInfoReply {

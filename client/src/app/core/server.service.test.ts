@@ -93,7 +93,7 @@ const cases: WireCase[] = [
     name: 'updateCart, cart form',
     call: (s) => s.updateCart(55, { form: 'cart', action: 1 }),
     method: 'GET',
-    url: 'updateCart/55/1?lid=2&lat=40.44&lng=-35.2601',
+    url: 'updateCart/55/1?lid=2&lat=40.44&lng=-35.2601&in_cart=123',
   },
   { name: 'getCart', call: (s) => s.getCart('123'), method: 'GET', url: 'getCart/123?lid=2&lat=40.44&lng=-35.2601' },
   { name: 'getCart without a cart number', stored: {}, call: (s) => s.getCart('null'), method: 'GET', url: 'getCart/null?lid=null&lat=null&lng=null' },

@@ -176,7 +176,7 @@ export class ServerService {
     const query: QueryPair[] =
       change.form === 'menu'
         ? [['cart_no', change.cartNo], ['lid', this.stored(StoreKey.lid)]]
-        : [['lid', this.stored(StoreKey.lid)], ...this.location()];
+        : [['lid', this.stored(StoreKey.lid)], ...this.location(), ['in_cart', this.stored(StoreKey.cartNo)]];
     return this.get(['updateCart', id, change.action], query);
   }
 

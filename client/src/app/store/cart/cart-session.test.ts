@@ -8,6 +8,7 @@ import { BackButtonService } from '../../core/ui/back-button.service';
 import { NavigationService } from '../../core/ui/navigation.service';
 import { NoticeService } from '../../core/ui/notice.service';
 import { SheetService } from '../../core/ui/sheet.service';
+import type { CartReply } from '../../core/replies';
 import type { CartRecord } from '../cart.records';
 import { CartSession, LOGIN_NOTICE } from './cart-session';
 
@@ -31,7 +32,7 @@ function cart(fields: Partial<CartRecord> = {}): CartRecord {
 function setup(stored: Record<string, string> = {}) {
   const server = {
     getCart: vi.fn(async () => ({ data: cart() })),
-    updateCart: vi.fn(async () => ({ data: cart({ data: [] }) })),
+    updateCart: vi.fn(async (): Promise<CartReply> => ({ data: cart({ data: [] }) })),
     applyCoupen: vi.fn(async () => ({ msg: 'done', data: cart({ discount: 1, total: 9, hasOffer: { id: 5, code: 'SAVE', amount: 1 } }) })),
     removeOffer: vi.fn(async () => ({ data: cart() })),
   };
@@ -110,14 +111,27 @@ describe('cart loading and quantity changes', () => {
     expect(notices.show).toHaveBeenCalledWith('Could not load');
   });
 
-  it('keeps the shown cart and says so when a change fails', async () => {
+  it('says so when a change fails, and reads the cart again, as the change may have been made', async () => {
     const { session, server, notices, dismiss } = setup();
     await session.loadData();
     server.updateCart.mockRejectedValueOnce(new Error('network'));
+    const changed = cart({ data: [{ ...cart().data[0], qty: 3 }], total: 26 });
+    server.getCart.mockResolvedValueOnce({ data: changed });
     await session.updateCart(11, 1);
-    expect(session.cart()?.data).toHaveLength(1);
     expect(notices.show).toHaveBeenCalledWith('Could not load');
-    expect(dismiss).toHaveBeenCalledTimes(2);
+    expect(server.getCart).toHaveBeenCalledTimes(2);
+    expect(session.cart()).toEqual(changed);
+    expect(dismiss).toHaveBeenCalledTimes(3);
+  });
+
+  it('shows the reason of a refused change beside the cart the backend sends with it', async () => {
+    const { session, server, notices } = setup();
+    await session.loadData();
+    const standing = cart({ data: [] });
+    server.updateCart.mockResolvedValueOnce({ data: standing, msg: 'error', error: 'This cart line no longer exists' });
+    await session.updateCart(11, 1);
+    expect(notices.show).toHaveBeenCalledWith('This cart line no longer exists');
+    expect(session.cart()).toEqual(standing);
   });
 
   it('sends the line id and the change, and shows the empty cart the backend returns', async () => {

@@ -90,8 +90,19 @@ export class CartSession {
     }
   }
 
+  /**
+   * A refused change (a line gone meanwhile, out of stock) says why and shows the cart as it stands. A change
+   * without an answer may still have been made, so the cart is read again rather than left as it was.
+   */
   async updateCart(lineId: Id, change: 0 | 1): Promise<void> {
-    this.received(await this.call(() => this.server.updateCart(lineId, { form: 'cart', action: change })));
+    const reply = await this.call(() => this.server.updateCart(lineId, { form: 'cart', action: change }));
+    if (!reply) {
+      if (this.cart()) await this.loadData();
+      return;
+    }
+    const refusal = reply.msg === 'error' && typeof reply.error === 'string' ? reply.error.trim() : '';
+    if (refusal) void this.notices.show(refusal);
+    this.received(reply);
   }
 
   checkout(): void {
