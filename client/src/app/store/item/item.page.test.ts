@@ -10,7 +10,7 @@ import { NavigationService } from '../../core/ui/navigation.service';
 import { NoticeService } from '../../core/ui/notice.service';
 import { SheetService } from '../../core/ui/sheet.service';
 import type { MenuItem, MenuRecord } from '../menu.records';
-import { ItemPage, NEW_CART_QUESTION } from './item.page';
+import { ItemPage, NEW_CART_QUESTION, UNKNOWN_CART_QUESTION } from './item.page';
 
 const lemonade = { id: 8, name: 'Lemonade', price: 2.25, count: 1, addon: [], stock: 1, food_type: 1, cate_id: 3 } as unknown as MenuItem;
 const pizza = { id: 1, name: 'Margherita', price: 7.75, count: 3, addon: [], stock: 1, food_type: 1, cate_id: 1 } as unknown as MenuItem;
@@ -146,6 +146,24 @@ describe('a cart of another store', () => {
     await page.addToCart(8, 2.25);
     expect(dialogs.confirm).toHaveBeenCalledWith(NEW_CART_QUESTION);
     expect(server.addToCart).toHaveBeenCalledTimes(sent);
+  });
+
+  it.each([
+    { name: 'the second read shows another store', second: 'other', asked: NEW_CART_QUESTION },
+    { name: 'the second read shows an empty cart', second: 'empty', asked: null },
+    { name: 'the cart still cannot be read', second: 'failed', asked: UNKNOWN_CART_QUESTION },
+  ])('reads a cart that could not be read before the first add: $name', async ({ second, asked }) => {
+    const { page, build, server, dialogs } = await setup();
+    server.cartCount.mockRejectedValueOnce(new Error('network'));
+    await build();
+    if (second === 'other') server.cartCount.mockResolvedValueOnce({ data: 3, cart: [{ item_id: 90, qty: 3 }] });
+    if (second === 'failed') server.cartCount.mockRejectedValueOnce(new Error('network'));
+    dialogs.confirm.mockResolvedValueOnce(false);
+    await page.addToCart(8, 2.25);
+    expect(server.cartCount).toHaveBeenCalledTimes(2);
+    if (asked) expect(dialogs.confirm).toHaveBeenCalledWith(asked);
+    else expect(dialogs.confirm).not.toHaveBeenCalled();
+    expect(server.addToCart).toHaveBeenCalledTimes(asked ? 0 : 1);
   });
 
   it('does not ask when the cart holds a dish of this menu', async () => {

@@ -49,6 +49,14 @@ export const NEW_CART_QUESTION = {
   confirmText: 'Start new cart',
 } as const;
 
+/** Asked when the cart could not be read: an add may then replace another store's dishes unseen. */
+export const UNKNOWN_CART_QUESTION = {
+  header: '',
+  message: 'Your cart could not be checked. If it has dishes from another store, this dish starts a new cart.',
+  cancelText: 'Cancel',
+  confirmText: 'Add anyway',
+} as const;
+
 type MenuView = 'loading' | 'ready' | 'failed';
 
 /** The backend's own message on a refused load (an unknown store). */
@@ -207,7 +215,11 @@ export class ItemPage implements OnInit {
 
   async addToCart(id: Id, price: number | string, qtype = 0, addon: Id[] = []): Promise<void> {
     const table = this.texts();
-    if (holdsOtherStore(this.cartCount() ?? 0, this.cartEntries(), this.menu()?.item ?? [])) {
+    // Whether the cart holds another store's dishes must be known before an add may replace them.
+    if (this.cartCountFailed) await this.loadCartCount();
+    if (this.cartCountFailed) {
+      if (!(await this.dialogs.confirm(UNKNOWN_CART_QUESTION))) return;
+    } else if (holdsOtherStore(this.cartCount() ?? 0, this.cartEntries(), this.menu()?.item ?? [])) {
       if (!(await this.dialogs.confirm(NEW_CART_QUESTION))) return;
     }
     void this.notices.show(table.get('add_cart_msg'), 'menu');
