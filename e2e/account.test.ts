@@ -185,9 +185,10 @@ test.describe('content pages', () => {
     await expect(send).toBeEnabled();
     await lookAt(page, app, 'content-contact', 'app-contact');
     await send.click();
-    await expect(contact.getByLabel('Full name')).toHaveValue('');
-    await expect(contact.getByLabel('Your message')).toHaveValue('');
-    await expect(send).toBeDisabled();
+    // Whether a mail app took the query is not known here, so nothing typed is dropped.
+    await expect(contact.getByRole('status')).toHaveText('Your mail app opens with this query. Send it from there.');
+    await expect(contact.getByLabel('Full name')).toHaveValue('Ada');
+    await expect(contact.getByLabel('Your message')).toHaveValue('Do you deliver to the harbour?');
     await expect(page).toHaveURL(/\/contact$/);
   });
 

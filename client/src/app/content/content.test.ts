@@ -79,7 +79,7 @@ describe('ContactPage', () => {
     expect(page.canSend()).toBe(false);
   });
 
-  it('opens the mail composer with the query filled in, then clears the form', () => {
+  it('opens the mail composer with the query filled in, and keeps the form, saying where the query went', () => {
     const { page, window } = contactScreen();
     page.name.set('Ada & Bo');
     page.phone.set('555');
@@ -93,7 +93,10 @@ describe('ContactPage', () => {
     expect(url.searchParams.get('subject')).toBe('Query from Ada & Bo');
     expect(url.searchParams.get('body')).toBe('Name: Ada & Bo\nPhone: 555\nE-mail: ada@example.com\n\nIs the shop open?\nThanks!');
     expect(address).not.toContain('+');
-    expect([page.name(), page.phone(), page.email(), page.msg()]).toEqual(['', '', '', '']);
+    expect([page.name(), page.phone(), page.email(), page.msg()]).toEqual(['Ada & Bo', '555', 'ada@example.com', 'Is the shop open?\nThanks!']);
+    expect(page.handedOver()).toBe(true);
+    page.msg.set('Is the shop open today?');
+    expect(page.handedOver()).toBe(false);
   });
 
   it('an address with query characters cannot add its own fields', () => {

@@ -15,8 +15,13 @@ import { LineIcon } from '../../account/line-icon';
 import { ContentPlaceholder } from '../content-placeholder';
 import { PageContent } from '../page-content';
 import { BoundValueDirective } from '../../core/ui/bound-value.directive';
+import { FIELD_MAX } from '../../core/field-limits';
 
 export const WHATSAPP_GREETING = 'Hello, i have a query';
+/** Some mail apps cut a mail link much longer than a message of this many characters makes. */
+export const QUERY_MAX = 1000;
+/** Said under the form once the query went to the mail app. */
+export const HANDED_OVER = 'Your mail app opens with this query. Send it from there.';
 
 export interface ContactQuery {
   name: string;
@@ -71,6 +76,12 @@ export class ContactPage {
   readonly phone = signal('');
   readonly email = signal('');
   readonly msg = signal('');
+  protected readonly max = { ...FIELD_MAX, message: QUERY_MAX };
+  protected readonly handedOverText = HANDED_OVER;
+  /** The query last handed to the mail app; the form says so until a field changes. */
+  private readonly handedQuery = signal('');
+  private readonly query = computed(() => JSON.stringify([this.name(), this.phone(), this.email(), this.msg()]));
+  readonly handedOver = computed(() => this.handedQuery() === this.query());
   readonly canSend = computed(() => this.name() !== '' && this.phone() !== '' && this.email() !== '' && this.msg() !== '');
 
   constructor() {
@@ -94,13 +105,13 @@ export class ContactPage {
     this.window.openExternal(whatsappLink(this.settings.whatsapp, WHATSAPP_GREETING));
   }
 
-  /** Opens the mail composer to the service with the query filled in, then empties the form. */
+  /**
+   * Opens the mail composer to the service with the query filled in. The form keeps what was typed: whether a
+   * mail app opened, and whether the mail went, is not known here.
+   */
   send(query: ContactQuery = { name: this.name(), phone: this.phone(), email: this.email(), msg: this.msg() }): void {
     if (!query.name || !query.phone || !query.email || !query.msg) return;
     this.window.openSystem(mailAddress(settingText(this.settings.email), query));
-    this.name.set('');
-    this.phone.set('');
-    this.email.set('');
-    this.msg.set('');
+    this.handedQuery.set(this.query());
   }
 }
