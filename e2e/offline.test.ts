@@ -24,7 +24,11 @@ test('the installed shell opens offline, says so, and caches no backend reply', 
 
   await context.setOffline(true);
   await page.reload();
-  await expect(page.getByRole('status').filter({ hasText: 'You are offline' })).toBeVisible();
+  const banner = page.getByRole('status').filter({ hasText: 'You are offline' });
+  await expect(banner).toBeVisible();
+  // The banner has its own room: nothing of the app, a bottom bar or a floating button, lies under it.
+  const [bannerBox, appBox] = await Promise.all([banner.boundingBox(), page.locator('ion-app').boundingBox()]);
+  expect(bannerBox!.y).toBeGreaterThanOrEqual(appBox!.y + appBox!.height - 0.5);
   await expect(page.locator('app-item')).toBeAttached();
   await expect(page.getByRole('button', { name: 'Try again' })).toBeVisible();
 

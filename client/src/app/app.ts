@@ -16,9 +16,6 @@ import { ScreenFailedComponent } from './core/ui/screen-failed.component';
   imports: [IonApp, IonRouterOutlet, ScreenFailedComponent],
   template: `
     <ion-app>
-      @if (!online()) {
-        <div class="offline-banner" role="status"><bdi lang="en">You are offline. What you see may be out of date; loads will work again once you are back online.</bdi></div>
-      }
       @if (codeNotice.shown() && !failedScreen()) {
         <div class="code-notice" lang="en">
           <p role="alert"><bdi>This could not be opened. Check your connection and try again.</bdi></p>
@@ -30,10 +27,16 @@ import { ScreenFailedComponent } from './core/ui/screen-failed.component';
       }
       <ion-router-outlet (stackDidChange)="pageShown($event)" />
     </ion-app>
+    @if (!online()) {
+      <div class="offline-banner" role="status"><bdi lang="en">You are offline. What you see may be out of date; loads will work again once you are back online.</bdi></div>
+    }
   `,
   styles: `
+    /* The offline banner takes its own room under the app, so it covers no bottom bar or button. */
+    :host { position: fixed; inset: 0; display: flex; flex-direction: column; }
+    ion-app { position: relative; flex: 1 1 auto; min-height: 0; }
     .offline-banner {
-      position: fixed; inset: auto 0 0 0; z-index: 99999; padding: 10px 16px; text-align: center;
+      flex: none; padding: 10px 16px; text-align: center;
       background: #202124; color: #fff; font-size: 14px; padding-bottom: calc(10px + var(--ion-safe-area-bottom, 0px));
     }
     .code-notice {
