@@ -45,7 +45,7 @@ import type { TextTable } from '../../core/texts';
     .badge { display: inline-block; padding: 1px 8px; border-radius: 4px; background: #202124; color: #fff; font-size: 0.7rem; font-weight: 600; }
     h3 { margin: 0; font-size: 1rem; }
     .name { max-width: 100%; padding: 0; min-height: 44px; border: 0; background: transparent; color: inherit; font: inherit; font-weight: 700; text-align: start; overflow-wrap: anywhere; cursor: pointer; }
-    .line { margin: 0 0 4px; font-size: 0.85rem; color: var(--ion-color-medium); overflow: hidden; text-overflow: ellipsis; white-space: nowrap; }
+    .line { margin: 0 0 4px; font-size: 0.85rem; color: var(--ion-color-medium); overflow: hidden; text-overflow: ellipsis; white-space: nowrap; text-align: match-parent; text-align: -webkit-match-parent; }
     .stars { display: flex; gap: 2px; color: #b06000; font-size: 14px; }
     .stars.hidden { visibility: hidden; }
     .foot { display: flex; align-items: center; gap: 10px; margin: 6px 0 0; font-size: 0.8rem; color: var(--ion-color-medium); }
