@@ -156,10 +156,13 @@ test.describe('checkout', () => {
     await page.getByLabel('When').first().selectOption('2');
     await expect(bookButton(page)).toBeDisabled();
     const dates = page.getByLabel('When').nth(1);
-    const date = (await dates.locator('option').nth(2).textContent())?.trim() ?? '';
-    await dates.selectOption({ label: date });
+    const date = (await dates.locator('option').nth(2).getAttribute('value')) ?? '';
+    await dates.selectOption(date);
     await expect(bookButton(page)).toBeDisabled();
-    await page.getByLabel('Time').selectOption({ label: '7:00 PM' });
+    // Each choice reads in its own direction, also in a right-to-left layout.
+    const time = page.getByLabel('Time');
+    await expect(time.locator('option[value="7:00 PM"]')).toHaveText('\u20687:00 PM\u2069');
+    await time.selectOption('7:00 PM');
     await app.shoot(page, 'checkout-later');
     expect(await axeViolations(page, 'app-checkout')).toEqual([]);
     const order = await bookAndOpenDetail(page, app);

@@ -18,14 +18,18 @@ export const LINE_ICONS = {
 
 export type LineIconName = keyof typeof LINE_ICONS;
 
+/** Marks that point along the line, mirrored in a right-to-left layout. */
+const DIRECTIONAL: ReadonlySet<LineIconName> = new Set(['logout']);
+
 @Component({
   selector: 'app-line-icon',
-  template: `<svg viewBox="0 0 24 24" aria-hidden="true" focusable="false">
+  template: `<svg viewBox="0 0 24 24" aria-hidden="true" focusable="false" [class.directional]="directional()">
     <path [attr.d]="path()" fill="none" stroke="currentColor" stroke-width="1.8" stroke-linecap="round" stroke-linejoin="round" />
   </svg>`,
   styles: `
     :host { display: inline-flex; width: 1em; height: 1em; flex: none; }
     svg { width: 100%; height: 100%; }
+    :host-context([dir='rtl']) svg.directional { transform: scaleX(-1); }
   `,
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
@@ -33,5 +37,8 @@ export class LineIcon {
   readonly name = input.required<LineIconName>();
   protected path(): string {
     return LINE_ICONS[this.name()];
+  }
+  protected directional(): boolean {
+    return DIRECTIONAL.has(this.name());
   }
 }

@@ -10,7 +10,7 @@ import { LoadingService } from './ui/loading.service';
 import { normalisePath } from './ui/navigation.service';
 import { WindowAdapter } from './platform/window';
 import { isWebAddress } from './platform/window';
-import { TextDirection, isMostlyRightToLeft, rightToLeftLanguage } from './ui/text-direction';
+import { TextDirection, isMostlyRightToLeft, ownDirection, rightToLeftLanguage } from './ui/text-direction';
 
 describe('text table', () => {
   it('shows a missing key as empty text', () => {
@@ -119,6 +119,16 @@ describe('text direction', () => {
     { language: 'Hebrew', table: { cart: 'עגלה', close: 'סגור' }, lang: 'he' },
   ])('a table in $language is read as $lang', ({ table, lang }) => {
     expect(rightToLeftLanguage(table)).toBe(lang);
+  });
+
+  it.each([
+    { text: 'The code is not correct.', dir: 'ltr' },
+    { text: '"Order placed", you will hear from the store.', dir: 'ltr' },
+    { text: '12 أصناف في السلة', dir: 'rtl' },
+    { text: 'שלום', dir: 'rtl' },
+    { text: '$3.50 - 12', dir: null },
+  ])('$text reads $dir', ({ text, dir }) => {
+    expect(ownDirection(text)).toBe(dir);
   });
 
   it('follows the stored text table, with the language screen readers use', async () => {

@@ -13,6 +13,7 @@ import { StoreKey } from '../../core/store-keys';
 import { StoredTexts } from '../../core/texts';
 import { WindowAdapter } from '../../core/platform/window';
 import { DialogService } from '../../core/ui/dialog.service';
+import { isolated } from '../../core/ui/text-direction';
 import { LayoutService } from '../../core/ui/layout.service';
 import { LoadingService } from '../../core/ui/loading.service';
 import { NavigationService } from '../../core/ui/navigation.service';
@@ -100,6 +101,7 @@ export class CheckoutPage {
   /** Loaded while the screen is shown, so a payment starts inside the tap without a wait. */
   private gateways: PaymentGateways | null = null;
   protected readonly narrow = inject(LayoutService).narrow;
+  protected readonly isolated = isolated;
 
   private readonly stored = inject(StoredTexts);
   protected readonly texts = this.stored.table();

@@ -1,5 +1,6 @@
 import { Injectable } from '@angular/core';
 import { lazyController } from './lazy-controller';
+import { ownDirection } from './text-direction';
 
 export interface ConfirmTexts {
   header: string;
@@ -11,6 +12,13 @@ export interface ConfirmTexts {
 export interface ActionChoice<T> {
   text: string;
   value: T;
+}
+
+/** An alert reads in its message's direction (the header may be empty); a label names a dialog without header. */
+function alertAttributes(message: string, label?: string): Record<string, string> | undefined {
+  const dir = ownDirection(message);
+  const attributes = { ...(dir ? { dir } : {}), ...(label ? { 'aria-label': label } : {}) };
+  return Object.keys(attributes).length ? attributes : undefined;
 }
 
 /** Confirmation dialogs, two-action dialogs, plain alerts and action lists. */
@@ -25,7 +33,7 @@ export class DialogService {
       header: texts.header,
       message: texts.message,
       // A question without a header is named by the question itself.
-      htmlAttributes: texts.header ? undefined : { 'aria-label': texts.message },
+      htmlAttributes: alertAttributes(texts.message, texts.header ? undefined : texts.message),
       buttons: [
         { text: texts.cancelText, role: 'cancel' },
         { text: texts.confirmText, role: 'confirm' },
@@ -42,6 +50,7 @@ export class DialogService {
       header,
       message,
       backdropDismiss,
+      htmlAttributes: alertAttributes(message),
       buttons: [
         { text: first, role: 'first' },
         { text: second, role: 'second' },
@@ -54,7 +63,7 @@ export class DialogService {
 
   /** The plain system alert box with one OK button. */
   async alert(message: string, header?: string): Promise<void> {
-    const alert = await (await this.alerts()).create({ header, message, buttons: ['OK'] });
+    const alert = await (await this.alerts()).create({ header, message, buttons: ['OK'], htmlAttributes: alertAttributes(message) });
     await alert.present();
     await alert.onDidDismiss();
   }

@@ -1,5 +1,6 @@
 import { Injectable } from '@angular/core';
 import { lazyController } from './lazy-controller';
+import { ownDirection } from './text-direction';
 
 export type NoticeStyle = 'standard' | 'menu' | 'rating';
 
@@ -16,7 +17,8 @@ export class NoticeService {
 
   async show(message: string, style: NoticeStyle = 'standard'): Promise<void> {
     if (!message) return;
-    const toast = await (await this.toasts()).create({ message, ...STYLES[style], swipeGesture: 'vertical' });
+    const dir = ownDirection(message);
+    const toast = await (await this.toasts()).create({ message, ...STYLES[style], swipeGesture: 'vertical', htmlAttributes: dir ? { dir } : undefined });
     await toast.present();
   }
 }

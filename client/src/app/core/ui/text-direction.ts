@@ -12,6 +12,26 @@ const URDU_LETTER = /[\u0679\u0688\u0691\u06BA\u06BE\u06C1\u06D2]/u;
 /** Letters Persian (and Urdu) write in place of or beside Arabic's (پ چ ژ گ ک ی). */
 const PERSIAN_LETTER = /[\u067E\u0686\u0698\u06AF\u06A9\u06CC]/u;
 
+const FIRST_LETTER = /\p{L}/u;
+
+/**
+ * The direction a text reads in, from its first letter, as `dir="auto"` tells it; none for a text without
+ * letters. An overlay takes it, so an English sentence in a right-to-left layout ends with its own full stop.
+ */
+export function ownDirection(text: string): 'ltr' | 'rtl' | null {
+  const letter = FIRST_LETTER.exec(text)?.[0];
+  if (letter === undefined) return null;
+  return /[\u0590-\u08FF\uFB1D-\uFDFF\uFE70-\uFEFF]/u.test(letter) ? 'rtl' : 'ltr';
+}
+
+/**
+ * A text that reads in its own direction wherever it stands, for places that take no markup (a select's
+ * options): "11:30 PM" in a right-to-left list would otherwise read "PM 11:30".
+ */
+export function isolated(text: string): string {
+  return `\u2068${text}\u2069`;
+}
+
 /** True when most letters of the table's texts belong to a right-to-left script. */
 export function isMostlyRightToLeft(table: Record<string, unknown>): boolean {
   let rtl = 0;
