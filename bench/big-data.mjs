@@ -35,6 +35,8 @@ async function typeInSearch(page, root) {
     await settled(page, { quietMs: 300, limitMs: 5000 });
   }
   const strokes = await page.evaluate(() => window.__keystrokes());
+  // BIG_DATA_STROKES=1 prints each keystroke's figures, to tell which one is slow.
+  if (process.env.BIG_DATA_STROKES) console.log(root, KEYS.map((key, i) => `${key}:${ms(strokes[i]?.changedPaint ?? strokes[i]?.nextPaint ?? null)}`).join(' '));
   const figures = strokes.map((s) => s.changedPaint ?? s.nextPaint).filter((v) => v !== null);
   return { strokes: strokes.length, unchanged: strokes.filter((s) => s.changedPaint === null).length, median: median(figures), max: Math.max(...figures) };
 }

@@ -39,7 +39,7 @@ import { DishCardComponent } from './dish-card.component';
 import { PictureViewerComponent } from './picture-viewer.component';
 
 /** Dish cards drawn at first and added per scroll step, so a long menu keeps a small page. */
-const PAGE_SIZE = 40;
+const PAGE_SIZE = 24;
 
 /** Fixed texts of the question asked before an add starts a new cart. */
 export const NEW_CART_QUESTION = {
