@@ -4,7 +4,9 @@ import { LocalStore, isRecord, parseJson } from '../store';
 import { StoreKey } from '../store-keys';
 
 /** Letters of the right-to-left scripts: Hebrew, Arabic (with Persian and Urdu), Syriac, Thaana, N'Ko. */
-const RTL_LETTER = /[\u0590-\u08FF\uFB1D-\uFDFF\uFE70-\uFEFF]/gu;
+const RTL_LETTERS = '\\u0590-\\u08FF\\uFB1D-\\uFDFF\\uFE70-\\uFEFF';
+const RTL_LETTER = new RegExp(`[${RTL_LETTERS}]`, 'gu');
+const IS_RTL_LETTER = new RegExp(`^[${RTL_LETTERS}]$`, 'u');
 const ANY_LETTER = /\p{L}/gu;
 const HEBREW_LETTER = /[\u0590-\u05FF\uFB1D-\uFB4F]/gu;
 /** Letters Urdu writes and Arabic and Persian do not (ٹ ڈ ڑ ں ھ ہ ے). */
@@ -21,7 +23,7 @@ const FIRST_LETTER = /\p{L}/u;
 export function ownDirection(text: string): 'ltr' | 'rtl' | null {
   const letter = FIRST_LETTER.exec(text)?.[0];
   if (letter === undefined) return null;
-  return /[\u0590-\u08FF\uFB1D-\uFDFF\uFE70-\uFEFF]/u.test(letter) ? 'rtl' : 'ltr';
+  return IS_RTL_LETTER.test(letter) ? 'rtl' : 'ltr';
 }
 
 /**
