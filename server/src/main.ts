@@ -1,26 +1,19 @@
+import { DatabaseFileError } from './db/database.js';
 import { createServer } from './server.js';
 import { readSettings, SettingsError } from './settings.js';
+import { checkListen, checkStartPaths, listenRefusal, PortInUseError } from './start-checks.js';
 
 async function main() {
-  let settings;
-  try {
-    settings = readSettings();
-  } catch (e) {
-    if (e instanceof SettingsError) {
-      console.error(`Cannot start: ${e.message}`);
-      process.exit(2);
-    }
-    throw e;
-  }
+  const settings = readSettings();
+  const { notes } = checkStartPaths(settings);
+  await checkListen(settings.host, settings.port);
   const { app, ctx } = await createServer(settings);
+  for (const note of notes) ctx.log.info(note);
   try {
     await app.listen({ port: settings.port, host: settings.host });
   } catch (e) {
-    if ((e as NodeJS.ErrnoException).code === 'EADDRINUSE') {
-      console.error(`Cannot start: port ${settings.port} is already in use. Stop the other server or set PORT to a free port.`);
-      process.exit(3);
-    }
-    throw e;
+    // Another process may have taken the port since the check.
+    throw listenRefusal(e, settings.host, settings.port) ?? e;
   }
   const address = app.server.address();
   const port = typeof address === 'object' && address ? address.port : settings.port;
@@ -33,6 +26,11 @@ async function main() {
 }
 
 main().catch((e) => {
+  // What the operator can fix is one line; anything else is a fault of ours and keeps its trace.
+  if (e instanceof SettingsError || e instanceof DatabaseFileError) {
+    console.error(`Cannot start: ${e.message}`);
+    process.exit(e instanceof PortInUseError ? 3 : 2);
+  }
   console.error(e);
   process.exit(1);
 });

@@ -1,3 +1,4 @@
+import net from 'node:net';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
@@ -20,7 +21,20 @@ export interface ServerSettings {
 
 export const repoRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', '..');
 
+/** Served when CLIENT_DIST is not set; `npm start` builds it first. */
+export const defaultClientDist = path.resolve(repoRoot, 'client/dist/client/browser');
+
 export class SettingsError extends Error {}
+
+const hostName = /^(?=.{1,253}$)[a-z0-9]([a-z0-9-]{0,61}[a-z0-9])?(\.[a-z0-9]([a-z0-9-]{0,61}[a-z0-9])?)*\.?$/i;
+
+function listenAddress(raw: string | undefined): string {
+  const host = raw?.trim() || '0.0.0.0';
+  if (!net.isIP(host) && !hostName.test(host)) {
+    throw new SettingsError(`HOST must be an IP address (without brackets or port) or a host name, got "${host}"`);
+  }
+  return host;
+}
 
 function wholeNumber(name: string, raw: string, min: number, max: number): number {
   if (!/^\d+$/.test(raw)) throw new SettingsError(`${name} must be a whole number, got "${raw}"`);
@@ -50,7 +64,7 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env, argv: string[
   const verify = env['VERIFY_TYPE']?.trim();
   return {
     port: env['PORT'] ? wholeNumber('PORT', env['PORT'], 0, 65535) : 8100,
-    host: env['HOST']?.trim() || '0.0.0.0',
+    host: listenAddress(env['HOST']),
     apiBase,
     dbFile: path.resolve(repoRoot, env['DB_FILE']?.trim() || 'data/demo.sqlite'),
     orderStepMs: env['ORDER_STEP_MS'] ? wholeNumber('ORDER_STEP_MS', env['ORDER_STEP_MS'], 0, 86_400_000) : 45_000,
@@ -58,6 +72,6 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env, argv: string[
     logFile: env['LOG_FILE']?.trim() ? path.resolve(env['LOG_FILE'].trim()) : null,
     reset: argv.includes('--reset'),
     seedSize,
-    clientDist: path.resolve(repoRoot, env['CLIENT_DIST']?.trim() || 'client/dist/client/browser'),
+    clientDist: path.resolve(repoRoot, env['CLIENT_DIST']?.trim() || defaultClientDist),
   };
 }
