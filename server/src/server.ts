@@ -13,7 +13,7 @@ export async function createServer(settings: ServerSettings, options: { quiet?: 
     seed: (fresh) => seedDatabase(fresh, settings.seedSize),
   });
   const log = createLog(settings.logFile, options.quiet);
-  if (movedAside.length) log.info(`--reset moved ${movedAside.join(', ')} aside`);
+  if (movedAside.length) log.info(`--reset moved what was in the way aside: ${movedAside.join(', ')}`);
   if (seeded === 'new') log.info(`no database at ${settings.dbFile}: created it and seeded the demo city (${settings.seedSize})`);
   if (seeded === 'reset') log.info(`--reset: seeded ${settings.dbFile} anew (${settings.seedSize})`);
   const ctx: AppContext = { db, settings, log, now: options.now ?? (() => new Date()) };

@@ -30,6 +30,7 @@ export function listenRefusal(error: unknown, host: string, port: number): Setti
     case 'EADDRINUSE':
       return new PortInUseError(`port ${port} is already in use. Stop the other server or set PORT to a free port.`);
     case 'EADDRNOTAVAIL':
+    case 'EAFNOSUPPORT':
       return new SettingsError(`HOST ${host} is not an address of this machine. Set HOST to one of its addresses, 127.0.0.1 or 0.0.0.0`);
     case 'ENOTFOUND':
     case 'EAI_AGAIN':

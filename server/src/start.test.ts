@@ -67,12 +67,13 @@ const faults: Fault[] = [
   ['a folder as the database', (dir) => (fs.mkdirSync(db(dir)), { DB_FILE: db(dir) }), 'is a folder'],
   ['a write-ahead log whose database is gone', (dir) => (fs.writeFileSync(`${db(dir)}-wal`, 'frames'), { DB_FILE: db(dir) }), 'is missing, but'],
   ['DB_FILE under a file', (dir) => (fs.writeFileSync(path.join(dir, 'notes'), 'x'), { DB_FILE: path.join(dir, 'notes', 'demo.sqlite') }), 'is a file, not a folder'],
-  ['DB_FILE under /proc', (dir) => ({ DB_FILE: `/proc/self/${path.basename(dir)}/demo.sqlite` }), 'system file system'],
   ['LOG_FILE naming a folder', (dir) => ({ DB_FILE: db(dir), LOG_FILE: dir }), 'LOG_FILE'],
   ['HOST that is no address', (dir) => ({ DB_FILE: db(dir), HOST: 'http://localhost:8100' }), 'HOST must be'],
   ['HOST of another machine', (dir) => ({ DB_FILE: db(dir), HOST: '192.0.2.1' }), 'is not an address of this machine'],
   ['CLIENT_DIST without a build', (dir) => ({ DB_FILE: db(dir), CLIENT_DIST: dir }), 'holds no index.html'],
 ];
+// Creating folders under /proc loops for ever; only where there is one.
+if (fs.existsSync('/proc/self')) faults.push(['DB_FILE under /proc', (dir) => ({ DB_FILE: `/proc/self/${path.basename(dir)}/demo.sqlite` }), 'system file system']);
 
 describe.concurrent('a start refused', () => {
   it.each(faults)('%s: one line, exit 2, nothing written', async (_name, prepare, says) => {
