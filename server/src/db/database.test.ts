@@ -118,6 +118,20 @@ describe('opening the database file', () => {
     db.close();
   });
 
+  it('refuses a database another process holds locked, and --reset leaves it where it is', () => {
+    const file = tempFile();
+    openDatabase(file, { seed: seedOneStore }).db.close();
+    const holder = new Database(file);
+    holder.pragma('locking_mode = EXCLUSIVE');
+    holder.exec('BEGIN EXCLUSIVE; COMMIT');
+    try {
+      expect(() => openDatabase(file, { seed: seedOneStore, reset: true })).toThrow(/cannot be read: database is locked/);
+      expect(fs.readdirSync(path.dirname(file)).filter((f) => f.includes('broken'))).toEqual([]);
+    } finally {
+      holder.close();
+    }
+  }, 20_000);
+
   it('--reset refills our own database in place, and a reset that fails keeps the old rows', () => {
     const file = tempFile();
     const first = openDatabase(file, { seed: seedOneStore });

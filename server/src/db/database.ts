@@ -118,8 +118,10 @@ function databaseFault(file: string): string | null {
     if (!ours) return "is not this server's database (it has no schema_migrations table)";
     return null;
   } catch (e) {
-    if (e instanceof Database.SqliteError) return `is damaged (${oneLine(e.message)})`;
-    throw e;
+    if (!(e instanceof Database.SqliteError)) throw e;
+    if (/^SQLITE_(CORRUPT|NOTADB)/.test(e.code)) return `is damaged (${oneLine(e.message)})`;
+    // Locked by another process, or out of reach: nothing wrong with the file itself, so not for --reset to move.
+    throw new DatabaseFileError(`the database ${file} cannot be read: ${oneLine(e.message)}`);
   } finally {
     db?.close();
     // A read-only look at a WAL database creates an empty log and index beside it.
