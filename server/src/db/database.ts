@@ -54,7 +54,7 @@ export function openDatabase(file: string, options: OpenOptions = {}): OpenedDat
       if (!options.reset) {
         throw new DatabaseFileError(
           `the database ${file} is missing, but ${companions.join(' and ')} from it ${companions.length > 1 ? 'are' : 'is'} still there. ` +
-            `Put the database back, or start with --reset to move ${companions.length > 1 ? 'them' : 'it'} aside and seed a new database`,
+            `Put the database back, or start with --reset (npm start -- --reset) to move ${companions.length > 1 ? 'them' : 'it'} aside and seed a new database`,
         );
       }
       movedAside.push(...moveAside(file, companions));
@@ -67,7 +67,7 @@ export function openDatabase(file: string, options: OpenOptions = {}): OpenedDat
   if (fault) {
     if (!options.reset) {
       throw new DatabaseFileError(
-        `the database ${file} ${fault}. Move it away or set DB_FILE to another file, or start with --reset ` +
+        `the database ${file} ${fault}. Move it away or set DB_FILE to another file, or start with --reset (npm start -- --reset) ` +
           `to move it aside (to ${file}.broken-<time>) and seed a new database`,
       );
     }
@@ -98,12 +98,16 @@ function configure(db: Db): void {
 /** Why an existing file is not a database of ours, or null. Reads only, and takes away what reading left beside it. */
 function databaseFault(file: string): string | null {
   const header = Buffer.alloc(100);
-  const fd = fs.openSync(file, 'r');
   let length: number;
   try {
-    length = fs.readSync(fd, header, 0, header.length, 0);
-  } finally {
-    fs.closeSync(fd);
+    const fd = fs.openSync(file, 'r');
+    try {
+      length = fs.readSync(fd, header, 0, header.length, 0);
+    } finally {
+      fs.closeSync(fd);
+    }
+  } catch (e) {
+    throw new DatabaseFileError(`the database ${file} cannot be read (${(e as NodeJS.ErrnoException).code ?? String(e)})`);
   }
   if (length === 0) return 'is empty (0 bytes)';
   if (length < header.length || !header.subarray(0, sqliteHeader.length).equals(sqliteHeader)) return 'is not a SQLite database';
