@@ -22,19 +22,66 @@ describe('serving the app', () => {
   });
   afterAll(() => app.close());
 
-  it('builds config.json from the origin the request reached', async () => {
-    for (const host of ['localhost:8100', '127.0.0.1:8100', '192.168.1.20:8100']) {
+  it('builds config.json from the origin the request reached: loopback and this machine, any port', async () => {
+    const lan = Object.values(os.networkInterfaces())
+      .flat()
+      .find((a) => a && a.family === 'IPv4' && !a.internal)?.address;
+    const hosts = ['localhost:8100', '127.0.0.1:8100', '[::1]:4200', 'shop.localhost:8100', `${os.hostname()}:8100`, ...(lan ? [`${lan}:8100`] : [])];
+    for (const host of hosts) {
       const config = (await app.inject({ url: '/config.json', headers: { host } })).json();
-      expect(config.apiBase).toBe(`http://${host}/api/`);
+      expect(config.apiBase, host).toBe(`http://${host}/api/`);
       expect(config.uploadBase).toBe(`http://${host}/upload/store/`);
       expect(config.map.tileUrl).toBe(`http://${host}/emulators/tiles/{z}/{x}/{y}.png`);
     }
   });
 
-  it('does not let a forged Host header into the settings', async () => {
-    const config = (await app.inject({ url: '/config.json', headers: { host: 'evil.test/"><script>' } })).json();
-    expect(config.apiBase).toMatch(/^http:\/\/127\.0\.0\.1:\d+\/api\/$/);
+  // Names we cannot vouch for: a rebinding page's, a guessed LAN address, odd but valid spellings.
+  it.each(['evil.test', 'evil.test:8100', '10.9.8.7:8100', 'a..b', '-a-', '_a'])('builds config.json and the policy for our default origin on Host %s', async (host) => {
+    const res = await app.inject({ url: '/config.json', headers: { host } });
+    expect(res.statusCode).toBe(200);
+    expect(res.json().apiBase).toBe('http://127.0.0.1:8100/api/');
+    const policy = res.headers['content-security-policy'] as string;
+    expect(policy).toContain('http://127.0.0.1:8100');
+    expect(policy).not.toContain(host);
   });
+
+  // Ports out of range, addresses a URL cannot hold, markup: each broke every path before.
+  const badHosts = [
+    'localhost:99999',
+    'localhost:65536',
+    'localhost:0',
+    '127.0.0.1:8100:1',
+    '[:::]',
+    '[1::2::3]',
+    '[::1]:99999',
+    '[::1',
+    '1.2.3.4.5',
+    '256.0.0.1',
+    '999999999999',
+    '0x100000000',
+    'xn--',
+    'xn--a',
+    'evil.test/"><script>',
+    'a'.repeat(300),
+  ];
+  const paths = ['/config.json', '/', '/item/3/0', '/api/homepage?lid=1', '/api/nothing', '/emulators/tiles/1/1/1.png', '/missing.js'];
+  it.each(badHosts)('answers 400 on every path for Host %s', async (host) => {
+    for (const url of paths) {
+      const res = await app.inject({ url, headers: { host } });
+      expect(res.statusCode, url).toBe(400);
+      expect(res.json()).toEqual({ msg: 'error', error: 'Bad request' });
+    }
+  });
+
+  it.each(['/%', '/%zz', '/api/%', '/api/getCart/%E0%A4%A?lid=1', '/emulators/tiles/%/1/1.png', '/upload/store/%'])(
+    'answers the malformed URL %s with a 4xx refusal',
+    async (url) => {
+      const res = await app.inject({ url });
+      expect(res.statusCode).toBeGreaterThanOrEqual(400);
+      expect(res.statusCode).toBeLessThan(500);
+      expect(res.json()).toEqual({ msg: 'error', error: 'Bad request' });
+    },
+  );
 
   it('falls back to the app for deep links, but not for files or operations', async () => {
     const deep = await app.inject({ url: '/item/3/0' });
