@@ -128,6 +128,10 @@ describe('settings', () => {
     [{ API_BASE: 'https://api.shop.test/v1/' }, 'API_BASE'],
     [{ VERIFY_TYPE: '7' }, 'VERIFY_TYPE'],
     [{ ORDER_STEP_MS: '-1' }, 'ORDER_STEP_MS'],
+    [{ REQUEST_TIMEOUT_MS: '5' }, 'REQUEST_TIMEOUT_MS'],
+    [{ ALLOWED_ORIGINS: 'shop.example' }, 'ALLOWED_ORIGINS'],
+    [{ ALLOWED_ORIGINS: 'https://shop.example/app/' }, 'ALLOWED_ORIGINS'],
+    [{ ALLOWED_ORIGINS: 'ftp://shop.example' }, 'ALLOWED_ORIGINS'],
   ])('refuses %o', (env, name) => {
     expect(() => readSettings(env, [])).toThrow(SettingsError);
     expect(() => readSettings(env, [])).toThrow(name);
@@ -136,6 +140,101 @@ describe('settings', () => {
   it('reads --reset and --seed-size', () => {
     expect(readSettings({}, ['--reset', '--seed-size', 'large'])).toMatchObject({ reset: true, seedSize: 'large' });
     expect(() => readSettings({}, ['--seed-size', 'huge'])).toThrow(SettingsError);
+  });
+});
+
+describe('customer data and text replies', () => {
+  let app: Awaited<ReturnType<typeof createServer>>['app'];
+  beforeAll(async () => {
+    app = (await createServer(settings(), { quiet: true })).app;
+  });
+  afterAll(() => app.close());
+
+  it.each(['/api/getCart/123?lid=1', '/api/userInfo?id=1&store_id=0&cart_no=0', '/api/my?id=1&lid=1', '/api/nothing'])('%s is not to be stored', async (url) => {
+    expect((await app.inject({ url })).headers['cache-control']).toBe('no-store');
+  });
+
+  it('keeps the caching a reply chose for itself', async () => {
+    expect((await app.inject({ url: '/config.json' })).headers['cache-control']).toBe('no-cache');
+    expect((await app.inject({ url: '/api/terms' })).headers['cache-control']).toBe('no-cache');
+  });
+
+  it.each(['/missing.txt', '/emulators/tiles/99/0/0.png', '/emulators/tiles/1/0/0.png', '/emulators/paypal/sdk/js'])('%s says its charset', async (url) => {
+    expect((await app.inject({ url })).headers['content-type']).toMatch(/; charset=utf-8$/);
+  });
+});
+
+describe('origins named in ALLOWED_ORIGINS', () => {
+  it('serve a listed host as its origin, and name the first one for any other host', async () => {
+    const { app } = await createServer(settings({ allowedOrigins: ['https://shop.example', 'http://10.0.0.5:8100'] }), { quiet: true });
+    const apiBase = async (host: string) => (await app.inject({ url: '/config.json', headers: { host } })).json().apiBase;
+    expect(await apiBase('shop.example')).toBe('https://shop.example/api/');
+    expect(await apiBase('SHOP.example:443')).toBe('https://shop.example/api/');
+    expect(await apiBase('10.0.0.5:8100')).toBe('http://10.0.0.5:8100/api/');
+    expect(await apiBase('10.0.0.5:9000')).toBe('https://shop.example/api/');
+    expect(await apiBase('evil.test')).toBe('https://shop.example/api/');
+    expect(await apiBase('localhost:4200')).toBe('http://localhost:4200/api/');
+    await app.close();
+  });
+
+  it('are read as a list of origins', () => {
+    expect(readSettings({ ALLOWED_ORIGINS: 'https://shop.example, http://10.0.0.5:8100/' }, []).allowedOrigins).toEqual(['https://shop.example', 'http://10.0.0.5:8100']);
+  });
+});
+
+describe('requests that stop arriving', () => {
+  let app: Awaited<ReturnType<typeof createServer>>['app'];
+  let port: number;
+  beforeAll(async () => {
+    app = (await createServer(settings({ requestTimeoutMs: 300 }), { quiet: true })).app;
+    await app.listen({ port: 0, host: '127.0.0.1' });
+    port = (app.server.address() as net.AddressInfo).port;
+  });
+  afterAll(() => app.close());
+
+  /** Opens a socket, lets `talk` write to it, and gives what the server sent once the server closes it. */
+  function untilClosed(talk: (socket: net.Socket) => (() => void) | void): Promise<string> {
+    return new Promise((resolve) => {
+      let answer = '';
+      let stop: (() => void) | void;
+      const socket = net.connect(port, '127.0.0.1', () => (stop = talk(socket)));
+      socket.on('data', (chunk) => (answer += chunk));
+      socket.on('error', () => {});
+      socket.on('close', () => {
+        stop?.();
+        resolve(answer);
+      });
+    });
+  }
+
+  const upload = 'POST /api/addToCart?lang_id=1 HTTP/1.1\r\nHost: 127.0.0.1\r\nContent-Type: application/json\r\nContent-Length: 1000\r\n\r\n';
+  const trickle = (socket: net.Socket, text: string) => {
+    let at = 0;
+    const timer = setInterval(() => socket.write(text[at++ % text.length]), 50);
+    return () => clearInterval(timer);
+  };
+
+  it.each([
+    ['a body that stops half way', (socket: net.Socket) => void socket.write(`${upload}{"cart_no": 12`)],
+    ['headers that stop half way', (socket: net.Socket) => void socket.write('GET / HTTP/1.1\r\nHost: 127.0.0.1\r\n')],
+    ['nothing at all', () => {}],
+  ])('closes a connection sending %s', async (_, talk) => {
+    await untilClosed(talk);
+  });
+
+  it.each([
+    ['a body', (socket: net.Socket) => (socket.write(upload), trickle(socket, '{"cart_no": 123456, "id": 1}'))],
+    ['headers', (socket: net.Socket) => (socket.write('GET / HTTP/1.1\r\n'), trickle(socket, 'X-Slow: x\r\n'))],
+  ])('cuts off %s trickling in, with a 408 refusal', async (_, talk) => {
+    const answer = await untilClosed(talk);
+    expect(answer).toMatch(/^HTTP\/1\.1 408 /);
+    expect(answer.slice(answer.indexOf('\r\n\r\n') + 4)).toBe(JSON.stringify({ msg: 'error', error: 'Bad request' }));
+  });
+
+  it('answers a request that is not HTTP with a 400 refusal', async () => {
+    const answer = await untilClosed((socket) => void socket.write('GET / HTTP/1.1\r\nHost: 127.0.0.1\r\nNo colon here\r\n\r\n'));
+    expect(answer).toMatch(/^HTTP\/1\.1 400 /);
+    expect(answer).toContain('{"msg":"error","error":"Bad request"}');
   });
 });
 
