@@ -26,7 +26,7 @@ describe('serving the app', () => {
     const lan = Object.values(os.networkInterfaces())
       .flat()
       .find((a) => a && a.family === 'IPv4' && !a.internal)?.address;
-    const hosts = ['localhost:8100', '127.0.0.1:8100', '[::1]:4200', 'shop.localhost:8100', `${os.hostname()}:8100`, ...(lan ? [`${lan}:8100`] : [])];
+    const hosts = ['localhost:8100', '127.0.0.1:8100', '[::1]:4200', 'shop.localhost:8100', '10.0.2.2:8100', `${os.hostname()}:8100`, ...(lan ? [`${lan}:8100`] : [])];
     for (const host of hosts) {
       const config = (await app.inject({ url: '/config.json', headers: { host } })).json();
       expect(config.apiBase, host).toBe(`http://${host}/api/`);

@@ -8,7 +8,10 @@ import os from 'node:os';
  */
 
 /** A registered name or IPv4 address, or a bracketed IPv6 address, with an optional port. */
-const hostSyntax = /^(?:[A-Za-z0-9._~-]{1,253}|\[[0-9A-Fa-f:.]{2,45}\])(?::\d{0,5})?$/;
+const hostSyntax = /^(?:[A-Za-z0-9._~-]{1,253}|\[[0-9A-Fa-f:.]{2,45}\])(?::\d{1,5})?$/;
+
+/** Loopback, and the Android emulator's name for the machine it runs on. */
+const LOOPBACK_NAMES = new Set(['localhost', '[::1]', '10.0.2.2']);
 
 /** How long a read of the machine's addresses is reused before a miss reads them again. */
 const ADDRESS_REREAD_MS = 2_000;
@@ -52,7 +55,7 @@ export class OriginPolicy {
   }
 
   private isLocal(hostname: string): boolean {
-    if (hostname === 'localhost' || hostname.endsWith('.localhost') || hostname === '[::1]' || /^127\.\d+\.\d+\.\d+$/.test(hostname)) return true;
+    if (LOOPBACK_NAMES.has(hostname) || hostname.endsWith('.localhost') || /^127\.\d+\.\d+\.\d+$/.test(hostname)) return true;
     if (this.addresses.has(hostname)) return true;
     // Addresses change (a new network, a renewed lease): read them again on a miss, but not on every one.
     if (Date.now() - this.addressesReadAt < ADDRESS_REREAD_MS) return false;
