@@ -1,6 +1,8 @@
 import fs from 'node:fs';
+import { STATUS_CODES } from 'node:http';
 import path from 'node:path';
-import Fastify, { type FastifyInstance, type FastifyRequest } from 'fastify';
+import type { Duplex } from 'node:stream';
+import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
 import compress from '@fastify/compress';
 import fastifyStatic from '@fastify/static';
 import { apiModules } from './api/index.js';
@@ -8,26 +10,75 @@ import { emulatorModules } from './emulators/index.js';
 import { buildClientConfig } from './client-config.js';
 import { contentSecurityPolicy } from './csp.js';
 import type { AppContext } from './context.js';
+import { OriginPolicy } from './origins.js';
 import { repoRoot } from './settings.js';
 
 const uploadDir = path.join(repoRoot, 'server', 'assets', 'upload', 'store');
 /** Angular's hashed output names: these never change content, so they may be cached for a year. */
 const hashedFile = /-[A-Z0-9]{8,}\.(js|css|woff2?|svg|png|jpg|webp)$/;
 
-export function requestOrigin(request: FastifyRequest, port: number): string {
-  const host = request.headers.host ?? '';
-  const safeHost = /^[A-Za-z0-9.\-]+(:\d{1,5})?$|^\[[0-9A-Fa-f:.]+\](:\d{1,5})?$/.test(host) ? host : `127.0.0.1:${port}`;
-  return `${request.protocol}://${safeHost}`;
+declare module 'fastify' {
+  interface FastifyRequest {
+    /** The origin this request reached us at, as the allowed origins let us name it. */
+    servedOrigin: string;
+  }
+}
+
+/** What a request that is not proper HTTP gets, in the shape every refusal has. */
+const badRequest = { msg: 'error', error: 'Bad request' } as const;
+/** Text replies whose charset must be said. */
+const textType = /^(text\/|application\/(javascript|json|xml|manifest\+json)|image\/svg\+xml)/i;
+
+/** Our own origin for this request (never a Host header that is not on the allow-list). */
+export function requestOrigin(request: FastifyRequest): string {
+  return request.servedOrigin;
+}
+
+/** Answers what node's HTTP parser refused (bad syntax, a request that took too long) in our refusal's shape. */
+function answerClientError(error: NodeJS.ErrnoException, socket: Duplex) {
+  if (error.code === 'ECONNRESET' || socket.destroyed) return;
+  const status = error.code === 'ERR_HTTP_REQUEST_TIMEOUT' ? 408 : error.code === 'HPE_HEADER_OVERFLOW' ? 431 : 400;
+  const body = JSON.stringify(badRequest);
+  if (socket.writable) {
+    socket.write(
+      `HTTP/1.1 ${status} ${STATUS_CODES[status]}\r\nContent-Type: application/json; charset=utf-8\r\n` +
+        `Content-Length: ${Buffer.byteLength(body)}\r\nConnection: close\r\n\r\n${body}`,
+    );
+  }
+  socket.destroy();
 }
 
 export async function buildApp(ctx: AppContext): Promise<FastifyInstance> {
-  const app = Fastify({ logger: false, bodyLimit: 100 * 1024, trustProxy: false });
   const { settings } = ctx;
+  const timeoutMs = settings.requestTimeoutMs;
+  const app = Fastify({
+    logger: false,
+    bodyLimit: 100 * 1024,
+    trustProxy: false,
+    // A path part of any sane length reaches its operation, which answers a bad id with its own refusal.
+    routerOptions: { maxParamLength: 500 },
+    // A client that stops sending (a stalled body, headers a byte at a time, nothing at all) must not hold a
+    // socket for good. Node checks the request limits once per connectionsCheckingInterval.
+    requestTimeout: timeoutMs,
+    connectionTimeout: timeoutMs,
+    http: { requestTimeout: timeoutMs, headersTimeout: Math.min(60_000, timeoutMs), connectionsCheckingInterval: 1_000 },
+    clientErrorHandler: answerClientError,
+    // A URL that cannot be decoded.
+    frameworkErrors: (error, _request, reply: FastifyReply) => {
+      const status = error.statusCode && error.statusCode >= 400 && error.statusCode < 500 ? error.statusCode : 400;
+      reply.status(status).send(badRequest);
+    },
+  });
+  const origins = new OriginPolicy(settings.allowedOrigins, settings.port);
 
   await app.register(compress, { global: true, threshold: 1024 });
 
+  app.decorateRequest('servedOrigin', '');
   app.addHook('onRequest', async (request, reply) => {
-    const config = buildClientConfig(requestOrigin(request, settings.port), settings);
+    const origin = origins.originOf(request.headers.host, request.protocol, request.socket.localPort);
+    if (origin === null) return reply.status(400).send(badRequest);
+    request.servedOrigin = origin;
+    const config = buildClientConfig(origin, settings);
     reply.header('Content-Security-Policy', contentSecurityPolicy(config));
     reply.header('X-Content-Type-Options', 'nosniff');
     reply.header('Referrer-Policy', 'strict-origin-when-cross-origin');
@@ -35,16 +86,24 @@ export async function buildApp(ctx: AppContext): Promise<FastifyInstance> {
     reply.header('Permissions-Policy', 'geolocation=(self), camera=(), microphone=()');
   });
 
+  app.addHook('onSend', async (request, reply, payload) => {
+    // Carts, orders and customer records must not be kept by a browser or a shared cache.
+    if (request.url.startsWith('/api/') && !reply.hasHeader('cache-control')) reply.header('Cache-Control', 'no-store');
+    const type = reply.getHeader('content-type');
+    if (typeof type === 'string' && textType.test(type) && !/;\s*charset=/i.test(type)) reply.header('Content-Type', `${type}; charset=utf-8`);
+    return payload;
+  });
+
   app.setErrorHandler((error: { statusCode?: number; message?: string }, request, reply) => {
     const status = error.statusCode && error.statusCode >= 400 && error.statusCode < 500 ? error.statusCode : 500;
     if (status === 500) ctx.log.error(`${request.method} ${request.url}: ${error.message ?? String(error)}`);
-    reply.status(status).send({ msg: 'error', error: status === 500 ? 'Something went wrong. Please try again.' : 'Bad request' });
+    reply.status(status).send(status === 500 ? { msg: 'error', error: 'Something went wrong. Please try again.' } : badRequest);
   });
 
   app.get('/config.json', async (request, reply) => {
     // Revalidated on every use, yet reusable by the page's own preload of it.
     reply.header('Cache-Control', 'no-cache');
-    return buildClientConfig(requestOrigin(request, settings.port), settings);
+    return buildClientConfig(requestOrigin(request), settings);
   });
 
   await app.register(

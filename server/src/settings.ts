@@ -8,6 +8,13 @@ export interface ServerSettings {
   host: string;
   /** When set, the client is pointed at this backend instead of the serving host (must end in `api/`). */
   apiBase: string | null;
+  /**
+   * Origins (scheme://host[:port]) this server may be reached at besides loopback and its LAN addresses; the first
+   * is the one it names itself by when a request's Host is none of them.
+   */
+  allowedOrigins: string[];
+  /** How long a client may take to send a whole request; a connection silent this long is closed too. */
+  requestTimeoutMs: number;
   dbFile: string;
   /** How long a demo order stays in each status before it advances by itself. 0 turns the advance off. */
   orderStepMs: number;
@@ -43,6 +50,23 @@ function wholeNumber(name: string, raw: string, min: number, max: number): numbe
   return value;
 }
 
+function originList(raw: string): string[] {
+  return raw
+    .split(/[\s,]+/)
+    .filter(Boolean)
+    .map((entry) => {
+      let url: URL | null = null;
+      try {
+        url = new URL(entry);
+      } catch {
+        /* reported below */
+      }
+      const bare = url && /^https?:$/.test(url.protocol) && !url.username && !url.password && url.pathname === '/' && !url.search && !url.hash;
+      if (!url || !bare) throw new SettingsError(`ALLOWED_ORIGINS takes origins such as https://shop.example or http://10.0.0.5:8100, got "${entry}"`);
+      return url.origin;
+    });
+}
+
 export function readSettings(env: NodeJS.ProcessEnv = process.env, argv: string[] = process.argv.slice(2)): ServerSettings {
   const apiBase = env['API_BASE']?.trim() || null;
   if (apiBase !== null) {
@@ -66,6 +90,8 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env, argv: string[
     port: env['PORT'] ? wholeNumber('PORT', env['PORT'], 0, 65535) : 8100,
     host: listenAddress(env['HOST']),
     apiBase,
+    allowedOrigins: originList(env['ALLOWED_ORIGINS'] ?? ''),
+    requestTimeoutMs: env['REQUEST_TIMEOUT_MS'] ? wholeNumber('REQUEST_TIMEOUT_MS', env['REQUEST_TIMEOUT_MS'], 1000, 600_000) : 30_000,
     dbFile: path.resolve(repoRoot, env['DB_FILE']?.trim() || 'data/demo.sqlite'),
     orderStepMs: env['ORDER_STEP_MS'] ? wholeNumber('ORDER_STEP_MS', env['ORDER_STEP_MS'], 0, 86_400_000) : 45_000,
     verifyType: verify ? wholeNumber('VERIFY_TYPE', verify, 0, 3) : null,

@@ -149,14 +149,39 @@ describe('changing quantities', () => {
     expect(stale).toMatchObject({ msg: 'error', error: 'This cart line no longer exists' });
     expect(stale.data.data.map((l: { item: string; qty: number }) => [l.item, l.qty])).toEqual([['Sparkling Lemonade', 1]]);
 
-    // Another cart's line, or no cart named: refused, and the other cart keeps its quantity.
+    // Another cart's line, or a cart number that is none: refused, and the other cart keeps its quantity.
     const [mine] = stale.data.data;
-    for (const query of [`${place}&in_cart=777`, place]) {
+    for (const query of [`${place}&in_cart=777`, `${place}&in_cart=null`]) {
       const reply = await call(s, 'GET', `updateCart/${mine.id}/1?${query}`);
       expect(reply.msg).toBe('error');
       expect(reply.data.data).toEqual([]);
     }
     expect((await cart(s)).data.map((l: { qty: number }) => l.qty)).toEqual([1]);
+  });
+});
+
+describe('a line change named by its id alone (no cart number beside it)', () => {
+  it('changes that line and answers the record of the cart it is in', async () => {
+    const s = await start();
+    await add(s, { id: dish(s, 'Garlic Bread').id });
+    await add(s, { id: dish(s, 'Sparkling Lemonade').id });
+    const [first, second] = (await cart(s)).data;
+    const raised = await call(s, 'GET', `updateCart/${first.id}/1?${place}`);
+    expect(raised.msg).toBeUndefined();
+    expect(raised.data).toEqual(await cart(s));
+    expect(raised.data.data.map((l: { qty: number }) => l.qty)).toEqual([2, 1]);
+    expect((await call(s, 'GET', `updateCart/${second.id}/0?${place}`)).data.data).toHaveLength(1);
+  });
+
+  it('refuses a line that is gone without touching any cart', async () => {
+    const s = await start();
+    await add(s, { id: dish(s, 'Garlic Bread').id });
+    const [line] = (await cart(s)).data;
+    await call(s, 'GET', `updateCart/${line.id}/0?${place}`);
+    await add(s, { id: dish(s, 'Sparkling Lemonade').id });
+    const stale = await call(s, 'GET', `updateCart/${line.id}/1?${place}`);
+    expect(stale).toMatchObject({ msg: 'error', error: 'This cart line no longer exists', data: { data: [] } });
+    expect((await cart(s)).data.map((l: { item: string; qty: number }) => [l.item, l.qty])).toEqual([['Sparkling Lemonade', 1]]);
   });
 });
 
@@ -272,11 +297,13 @@ describe('bad input', () => {
     ['refused', 'GET', `updateCart/12&3/0?${linePlace}`],
     ['refused', 'GET', `updateCart/abc/1?${linePlace}`],
     ['refused', 'GET', `updateCart/99999999999999999999/1?${linePlace}`],
+    ['refused', 'GET', `updateCart/${'9'.repeat(150)}/1?${linePlace}`],
     ['refused', 'GET', `updateCart/1/7?${linePlace}`],
     ['refused', 'GET', 'updateCart/1/0?cart_no=null&lid=null'],
     ['refused', 'GET', 'updateCart/x/0?cart_no=abc&lid=1'],
     ['fallback', 'GET', 'getCart/99999999999?lid=x&lat=abc&lng=1e999'],
     ['fallback', 'GET', "getCart/1'%20OR%201=1?lid=1"],
+    ['fallback', 'GET', `getCart/${'9'.repeat(150)}?lid=1`],
     ['fallback', 'GET', 'getOffer/abc?lid=1'],
     ['refused', 'GET', 'applyCoupen/abc/123?lid=1&lat=null&lng=null'],
     ['refused', 'GET', 'applyCoupen/1/null?lid=1&lat=null&lng=null'],

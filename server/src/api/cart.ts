@@ -19,8 +19,8 @@ import { id } from './fields.js';
 import { cartNo, coordinateValue, fill, langValue, optionalCartNoValue, pathId, pictureBase, queryOf, textsFor } from './reply-parts.js';
 
 const placeQuery = queryOf({ lid: langValue, lat: coordinateValue, lng: coordinateValue });
-// The cart screens name a line by its id alone; the caller's cart number beside it keeps a line of another cart
-// out of reach.
+// The cart screens name a line by its id; the app's cart number beside it (`in_cart`) keeps a line of another
+// cart out of reach.
 const lineQuery = queryOf({ lid: langValue, lat: coordinateValue, lng: coordinateValue, in_cart: optionalCartNoValue });
 const countQuery = queryOf({ lid: langValue, cart_no: optionalCartNoValue });
 const addQuery = queryOf({ lang_id: langValue });
@@ -185,10 +185,14 @@ export const cartRoutes: RouteModule = (app, ctx) => {
     const q = lineQuery.safeParse(rawQuery);
     const { lid, lat, lng, in_cart: owner } = q.success ? q.data : { lid: null, lat: null, lng: null, in_cart: null };
     const { text } = textsFor(ctx, lid);
-    if (!params.success || owner === null) return { data: record(request, owner, lat, lng, lid), msg: 'error', error: text['bad_request'] };
+    // The app adds its cart number (`in_cart`) as a guard; a client without it names the line by its id
+    // alone, which is enough because line ids are never reused.
+    const guarded = 'in_cart' in rawQuery;
+    if (!params.success || (guarded && owner === null)) return { data: record(request, owner, lat, lng, lid), msg: 'error', error: text['bad_request'] };
     const line = lineById(db, params.data.id);
-    // A line that is gone, or is another cart's, changes nothing: the caller gets its own cart back.
-    if (!line || line.cart_no !== owner) return { data: record(request, owner, lat, lng, lid), msg: 'error', error: text['cart_unknown'] };
+    // A line that is gone, or is another cart's, changes nothing: the caller gets its own cart back (when it
+    // said which one that is).
+    if (!line || (guarded && line.cart_no !== owner)) return { data: record(request, owner, lat, lng, lid), msg: 'error', error: text['cart_unknown'] };
     if (delta === 1 && !line.stock) return { data: record(request, line.cart_no, lat, lng, lid), msg: 'error', error: text['out_stock_msg'] };
     changeLineQty(db, line.id, delta, now);
     settleOffer(line.cart_no);

@@ -54,12 +54,12 @@ export const queryOf = <T extends z.ZodRawShape>(shape: T) => z.looseObject(shap
  * carry absolute picture addresses on whatever host (localhost, LAN address, API_BASE) the client uses.
  */
 export function pictureBase(request: FastifyRequest, ctx: AppContext): string {
-  return buildClientConfig(requestOrigin(request, ctx.settings.port), ctx.settings).uploadBase;
+  return buildClientConfig(requestOrigin(request), ctx.settings).uploadBase;
 }
 
 /** The API base this request should use for links back to us. */
 export function apiBaseOf(request: FastifyRequest, ctx: AppContext): string {
-  return ctx.settings.apiBase ?? `${requestOrigin(request, ctx.settings.port)}/api/`;
+  return ctx.settings.apiBase ?? `${requestOrigin(request)}/api/`;
 }
 
 export const absolute = (base: string, file: string) => (file ? base + file : '');

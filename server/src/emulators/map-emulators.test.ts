@@ -72,6 +72,26 @@ describe('Photon-compatible place search', () => {
   });
 });
 
+describe('a repeated query key', () => {
+  const { lat, lng } = DEMO_CITY;
+  // Each asks with one key twice; the answer must be the one for its first value alone.
+  it.each([
+    [`/emulators/nominatim/reverse?lat=${lat}&lat=1&lon=${lng}`, `/emulators/nominatim/reverse?lat=${lat}&lon=${lng}`],
+    [`/emulators/nominatim/reverse?lat=${lat}&lon=${lng}&lon=x`, `/emulators/nominatim/reverse?lat=${lat}&lon=${lng}`],
+    ['/emulators/nominatim/search?q=sushi&q=pizza', '/emulators/nominatim/search?q=sushi'],
+    ['/emulators/nominatim/search?q=street&limit=2&limit=9', '/emulators/nominatim/search?q=street&limit=2'],
+    ['/emulators/nominatim/lookup?osm_ids=N1001&osm_ids=W3001', '/emulators/nominatim/lookup?osm_ids=N1001'],
+    ['/emulators/photon/api?q=sushi&q=pizza', '/emulators/photon/api?q=sushi'],
+    [`/emulators/photon/api?q=street&lat=${lat}&lat=0&lon=${lng}`, `/emulators/photon/api?q=street&lat=${lat}&lon=${lng}`],
+    [`/emulators/photon/api?q=street&lat=${lat}&lon=${lng}&lon=0`, `/emulators/photon/api?q=street&lat=${lat}&lon=${lng}`],
+    [`/emulators/photon/reverse?lat=${lat}&lat=0&lon=${lng}`, `/emulators/photon/reverse?lat=${lat}&lon=${lng}`],
+  ])('%s answers as its first value alone', async (repeated, single) => {
+    const [twice, once] = [await get(repeated), await get(single)];
+    expect(twice.statusCode).toBe(200);
+    expect(twice.json()).toEqual(once.json());
+  });
+});
+
 describe('map tiles', () => {
   it('draws a tile over the city as SVG, with street names at street zoom', async () => {
     const n = 2 ** 16;

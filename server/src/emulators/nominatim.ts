@@ -12,11 +12,10 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { RouteModule } from '../context.js';
 import { addressOf, byOsmId, displayName, reverse, search, toKm, toLatLng, type AddressParts, type Entry } from './gazetteer.js';
+import { singleValues, type Query } from './query.js';
 
 const OSM_TYPE = { N: 'node', W: 'way', R: 'relation' } as const;
 const RANK = { place: 30, street: 26, district: 18, city: 16 } as const;
-
-type Query = Record<string, string | undefined>;
 
 function placeJson(entry: Entry, parts: AddressParts, query: Query) {
   const { lat, lng } = toLatLng(entry.at);
@@ -63,8 +62,8 @@ export const nominatim: RouteModule = (app) => {
     if (request.url.startsWith('/emulators/nominatim/')) reply.header('Access-Control-Allow-Origin', '*');
   });
 
-  app.get('/emulators/nominatim/reverse', async (request: FastifyRequest<{ Querystring: Query }>, reply) => {
-    const q = request.query;
+  app.get('/emulators/nominatim/reverse', async (request: FastifyRequest, reply) => {
+    const q = singleValues(request.query);
     const lat = number(q, 'lat');
     const lon = number(q, 'lon');
     if (lat === null || lat < -90 || lat > 90) return refuse(reply, "Parameter 'lat' not a number.");
@@ -76,15 +75,15 @@ export const nominatim: RouteModule = (app) => {
     return hit.entry.kind === 'street' ? { ...json, lat: lat.toFixed(7), lon: lon.toFixed(7) } : json;
   });
 
-  app.get('/emulators/nominatim/search', async (request: FastifyRequest<{ Querystring: Query }>, reply) => {
-    const q = request.query;
+  app.get('/emulators/nominatim/search', async (request: FastifyRequest, reply) => {
+    const q = singleValues(request.query);
     const text = q['q'];
     if (text === undefined) return refuse(reply, "Parameter 'q' missing.");
     return search(text, limitOf(q, 10)).map((e) => placeJson(e, addressOf(e), q));
   });
 
-  app.get('/emulators/nominatim/lookup', async (request: FastifyRequest<{ Querystring: Query }>, reply) => {
-    const q = request.query;
+  app.get('/emulators/nominatim/lookup', async (request: FastifyRequest, reply) => {
+    const q = singleValues(request.query);
     const ids = (q['osm_ids'] ?? '').split(',').map((s) => s.trim()).filter(Boolean);
     if (ids.length === 0) return refuse(reply, "Parameter 'osm_ids' missing.");
     if (ids.length > 50) return refuse(reply, 'Too many ids (at most 50).');

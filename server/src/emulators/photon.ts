@@ -11,8 +11,7 @@ import type { FastifyRequest } from 'fastify';
 import type { RouteModule } from '../context.js';
 import { REGION, addressOf, reverse, search, toLatLng, type AddressParts, type Entry } from './gazetteer.js';
 import { biasOf } from './nominatim.js';
-
-type Query = Record<string, string | undefined>;
+import { singleValues } from './query.js';
 
 const TYPE = { place: 'house', street: 'street', district: 'district', city: 'city' } as const;
 
@@ -46,17 +45,18 @@ export const photon: RouteModule = (app) => {
     if (request.url.startsWith('/emulators/photon/')) reply.header('Access-Control-Allow-Origin', '*');
   });
 
-  app.get('/emulators/photon/api', async (request: FastifyRequest<{ Querystring: Query }>, reply) => {
-    const q = request.query;
+  app.get('/emulators/photon/api', async (request: FastifyRequest, reply) => {
+    const q = singleValues(request.query);
     if (q['q'] === undefined || q['q'].trim() === '') return reply.status(400).send({ message: "missing search term 'q'" });
     const limit = Math.max(1, Math.min(50, Math.floor(Number(q['limit'] ?? 15)) || 15));
     return { type: 'FeatureCollection', features: search(q['q'], limit, biasOf(q)).map((e) => feature(e, addressOf(e))) };
   });
 
-  app.get('/emulators/photon/reverse', async (request: FastifyRequest<{ Querystring: Query }>, reply) => {
-    const lat = Number(request.query['lat']);
-    const lon = Number(request.query['lon']);
-    if (!Number.isFinite(lat) || !Number.isFinite(lon) || request.query['lat'] === undefined || request.query['lon'] === undefined) {
+  app.get('/emulators/photon/reverse', async (request: FastifyRequest, reply) => {
+    const q = singleValues(request.query);
+    const lat = Number(q['lat']);
+    const lon = Number(q['lon']);
+    if (!Number.isFinite(lat) || !Number.isFinite(lon) || q['lat'] === undefined || q['lon'] === undefined) {
       return reply.status(400).send({ message: 'missing or invalid lat/lon' });
     }
     const hit = reverse(lat, lon);

@@ -142,10 +142,10 @@ function publishableKey(request: FastifyRequest): string {
 }
 
 /** Lets the browser read our answers when it calls from our own origin; refuses other origins. */
-function allowOwnOrigin(request: FastifyRequest, reply: FastifyReply, port: number): boolean {
+function allowOwnOrigin(request: FastifyRequest, reply: FastifyReply): boolean {
   const origin = request.headers.origin;
   if (origin === undefined) return true;
-  if (origin !== requestOrigin(request, port)) return false;
+  if (origin !== requestOrigin(request)) return false;
   reply.header('Access-Control-Allow-Origin', origin).header('Vary', 'Origin');
   return true;
 }
@@ -159,14 +159,14 @@ export const stripeApi: RouteModule = async (app: FastifyInstance, ctx: AppConte
     });
 
     scope.options('/emulators/stripe/v1/tokens', async (request, reply) => {
-      if (!allowOwnOrigin(request, reply, ctx.settings.port)) return reply.status(403).send();
+      if (!allowOwnOrigin(request, reply)) return reply.status(403).send();
       reply.header('Access-Control-Allow-Methods', 'POST').header('Access-Control-Allow-Headers', 'Authorization, Content-Type').header('Access-Control-Max-Age', '600');
       return reply.status(204).send();
     });
 
     scope.post('/emulators/stripe/v1/tokens', async (request, reply) => {
       reply.header('Cache-Control', 'no-store');
-      if (!allowOwnOrigin(request, reply, ctx.settings.port)) {
+      if (!allowOwnOrigin(request, reply)) {
         return reply.status(403).send(stripeError('invalid_request_error', 'This origin may not create tokens.'));
       }
       const key = publishableKey(request);
