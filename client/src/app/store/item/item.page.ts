@@ -28,12 +28,15 @@ import type { OptionResult } from '../option/option-rules';
 import {
   addControl,
   cartCountOf,
-  hasCart,
+  closedMark,
+  dishInCart,
   holdsOtherStore,
+  isStoreClosed,
   isStoreTypeZero,
   listedItems,
   vegFilter,
   type AddControl,
+  type DishInCart,
 } from './menu-rules';
 import { DishCardComponent } from './dish-card.component';
 import { PictureViewerComponent } from './picture-viewer.component';
@@ -116,13 +119,16 @@ export class ItemPage implements OnInit {
   protected readonly visible = computed(() => this.listed().slice(0, this.drawn()));
   private readonly quantities = computed(() => {
     const entries = this.cartEntries();
-    const byDish = new Map<string, number>();
+    const byDish = new Map<string, DishInCart>();
     for (const entry of entries) {
       const key = String(entry.item_id);
-      if (!byDish.has(key)) byDish.set(key, hasCart(entries, entry.item_id));
+      if (!byDish.has(key)) byDish.set(key, dishInCart(entries, entry.item_id));
     }
     return byDish;
   });
+  /** A closed store's menu can be read, but nothing is added from it. */
+  readonly closed = computed(() => isStoreClosed(this.menu()?.store));
+  protected readonly closedText = computed(() => (this.closed() ? closedMark(this.texts(), this.menu()?.store.open_time) : ''));
 
   private backSubscription?: Subscription;
   private cartCountFailed = false;
@@ -205,15 +211,22 @@ export class ItemPage implements OnInit {
     this.items.set(vegFilter(this.menu()?.item ?? [], this.veg(), this.nonveg()));
   }
 
+  /** The dish's whole quantity in the cart, over all its lines. */
   hasCart(dishId: Id): number {
-    return this.quantities().get(String(dishId)) ?? 0;
+    return this.held(dishId).qty;
+  }
+
+  private held(dishId: Id): DishInCart {
+    return this.quantities().get(String(dishId)) ?? { qty: 0, lines: 0 };
   }
 
   protected control(dish: MenuItem): AddControl {
-    return addControl(dish, this.hasCart(dish.id));
+    return addControl(dish, this.held(dish.id));
   }
 
   async addToCart(id: Id, price: number | string, qtype = 0, addon: Id[] = []): Promise<void> {
+    // An add would make this store's dishes the cart, which a closed store cannot take.
+    if (this.closed()) return;
     const table = this.texts();
     // Whether the cart holds another store's dishes must be known before an add may replace them.
     if (this.cartCountFailed) await this.loadCartCount();
@@ -239,6 +252,7 @@ export class ItemPage implements OnInit {
   }
 
   async showOption(dish: MenuItem): Promise<void> {
+    if (this.closed()) return;
     const { OptionPage } = await import('../option/option.page');
     const result = await this.sheets.open<Partial<OptionResult> & { data?: boolean }>(
       OptionPage,
@@ -258,6 +272,13 @@ export class ItemPage implements OnInit {
     } catch {
       // Not reported, as a failed add.
     }
+  }
+
+  /** One less of the dish; a dish held in several lines is changed in the cart, where each line shows. */
+  protected takeOne(dish: MenuItem): void {
+    const control = this.control(dish);
+    if (control.kind === 'stepper' && control.minus === 'cart') this.goCart();
+    else void this.updateCart(dish.id);
   }
 
   protected add(dish: MenuItem, way: 'direct' | 'sheet'): void {

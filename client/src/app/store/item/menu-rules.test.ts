@@ -1,5 +1,6 @@
 import type { AddonGroup, MenuItem } from '../menu.records';
-import { addControl, hasCart, holdsOtherStore, isStoreTypeZero, listedItems, vegFilter } from './menu-rules';
+import { TextTable } from '../../core/texts';
+import { addControl, closedMark, hasCart, holdsOtherStore, isStoreClosed, isStoreTypeZero, listedItems, vegFilter } from './menu-rules';
 
 const group: AddonGroup = { name: 'Extras', req: 0, type: 0, item: [{ id: 9, name: 'Cheese', price: 1 }] };
 
@@ -20,33 +21,55 @@ describe('add control of a dish card', () => {
     { name: 'no sizes, add-on groups', d: { count: 0, addon: [group] }, qty: 0, control: { kind: 'link', way: 'sheet' } },
     { name: 'no sizes, no add-ons', d: { count: 0 }, qty: 0, control: { kind: 'none' } },
     { name: 'count absent, no add-ons', d: { count: undefined as unknown as number }, qty: 0, control: { kind: 'none' } },
-    { name: 'in cart, single price with add-ons: "+" adds directly', d: { count: 1, addon: [group] }, qty: 2, control: { kind: 'stepper', qty: 2, plus: 'direct' } },
-    { name: 'in cart, three sizes: "+" opens the sheet', d: { count: 3 }, qty: 1, control: { kind: 'stepper', qty: 1, plus: 'sheet' } },
-    { name: 'in cart, no sizes: no "+"', d: { count: 0, addon: [group] }, qty: 1, control: { kind: 'stepper', qty: 1, plus: null } },
+    { name: 'in cart, single price with add-ons: "+" adds directly', d: { count: 1, addon: [group] }, qty: 2, control: { kind: 'stepper', qty: 2, plus: 'direct', minus: 'one' } },
+    { name: 'in cart, three sizes: "+" opens the sheet', d: { count: 3 }, qty: 1, control: { kind: 'stepper', qty: 1, plus: 'sheet', minus: 'one' } },
+    { name: 'in cart, no sizes: no "+"', d: { count: 0, addon: [group] }, qty: 1, control: { kind: 'stepper', qty: 1, plus: null, minus: 'one' } },
+    { name: 'in cart in two sizes: "-" leaves the choice to the cart', d: { count: 3 }, qty: 3, lines: 2, control: { kind: 'stepper', qty: 3, plus: 'sheet', minus: 'cart' } },
     { name: 'out of stock (0) though in the cart', d: { stock: 0 }, qty: 3, control: { kind: 'none' } },
     { name: 'out of stock (false)', d: { stock: false }, qty: 0, control: { kind: 'none' } },
     { name: 'out of stock ("0")', d: { stock: '0' }, qty: 0, control: { kind: 'none' } },
     { name: 'in stock (true)', d: { stock: true }, qty: 0, control: { kind: 'link', way: 'direct' } },
-  ])('$name', ({ d, qty, control }) => {
-    expect(addControl(dish(d), qty)).toEqual(control);
+  ])('$name', ({ d, qty, lines, control }: { d: Partial<MenuItem>; qty: number; lines?: number; control: object }) => {
+    expect(addControl(dish(d), { qty, lines: lines ?? (qty > 0 ? 1 : 0) })).toEqual(control);
   });
 });
 
 describe('hasCart', () => {
-  it('gives the quantity of the first entry of the dish, ids compared as text', () => {
+  it('gives the whole quantity of the dish over its lines, ids compared as text', () => {
     const entries = [
       { item_id: '7', qty: 2 },
-      { item_id: 7, qty: 5 },
+      { item_id: 7, qty: 1 },
       { item_id: 8, qty: '3' },
     ];
-    expect(hasCart(entries, 7)).toBe(2);
+    expect(hasCart(entries, 7)).toBe(3);
     expect(hasCart(entries, '8')).toBe(3);
   });
 
   it('counts a missing entry, a quantity of 0 and a missing list as not in the cart', () => {
-    expect(hasCart([{ item_id: 7, qty: 0 }, { item_id: 7, qty: 4 }], 7)).toBe(0);
+    expect(hasCart([{ item_id: 7, qty: 0 }, { item_id: 7, qty: 4 }], 7)).toBe(4);
+    expect(hasCart([{ item_id: 7, qty: 0 }], 7)).toBe(0);
     expect(hasCart([{ item_id: 7, qty: 1 }], 8)).toBe(0);
     expect(hasCart(null, 7)).toBe(0);
+  });
+});
+
+describe('a closed store', () => {
+  it.each([
+    { open: false, closed: true },
+    { open: 0, closed: true },
+    { open: '0', closed: true },
+    { open: true, closed: false },
+    { open: 1, closed: false },
+    { open: undefined, closed: false },
+  ])('open $open is closed: $closed', ({ open, closed }) => {
+    expect(isStoreClosed({ open })).toBe(closed);
+  });
+
+  it('is marked with its opening time when the record gives one', () => {
+    const texts = new TextTable({ store_close: 'Closed now', s_store_open: 'Opens at' });
+    expect(closedMark(texts, '11:00 AM')).toBe('Closed now · Opens at 11:00 AM');
+    expect(closedMark(texts, '')).toBe('Closed now');
+    expect(closedMark(texts, undefined)).toBe('Closed now');
   });
 });
 
