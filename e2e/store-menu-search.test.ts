@@ -86,6 +86,7 @@ test('a dish held in two sizes shows its whole quantity, and its "-" leaves the 
 
   const margherita = page.getByRole('group', { name: 'Margherita' });
   await expect(margherita.locator('output')).toHaveText('3');
+  await app.shoot(page, 'store-menu-two-sizes');
   await margherita.getByRole('button', { name: 'Remove Margherita' }).click();
   await expect(page).toHaveURL(/\/cart$/);
   await expect(page.locator('app-cart-lines li').filter({ hasText: 'Margherita' })).toHaveCount(2);
@@ -110,6 +111,12 @@ test('in Arabic the add links are named by the words they show', async ({ page, 
   expect(await first.getAttribute('aria-label')).toMatch(new RegExp(`^${(await first.innerText()).trim().replace('+', '\\+')} `));
   expect(await axeBreaches(page, 'app-item')).toEqual([]);
   await app.shoot(page, 'store-menu-arabic');
+
+  await page.goto(`/item/${CLOSED_STORE}/0`);
+  const openTime = (await menuOf(app, CLOSED_STORE, 2)).data.store.open_time;
+  await expect(page.locator('.closed-mark')).toHaveText(`مغلق الآن · يفتح الساعة ${openTime}`);
+  await expect(page.locator('.closed-mark bdi')).toHaveText(openTime);
+  await app.shoot(page, 'store-menu-closed-arabic');
 });
 
 test.describe('search', () => {

@@ -159,7 +159,7 @@ describe('a closed store', () => {
     server.cartCount.mockResolvedValueOnce({ data: 2, cart: [{ item_id: 90, qty: 2 }] });
     await build();
     expect(page.closed()).toBe(true);
-    expect((page as unknown as { closedText(): string }).closedText()).toBe('Closed now · Opens at 11:00 AM');
+    expect((page as unknown as { closedText(): object }).closedText()).toEqual({ lead: 'Closed now · Opens at', time: '11:00 AM' });
     await page.addToCart(8, 2.25);
     await page.showOption(pizza);
     expect(sheets.open).not.toHaveBeenCalled();

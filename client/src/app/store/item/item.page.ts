@@ -128,7 +128,7 @@ export class ItemPage implements OnInit {
   });
   /** A closed store's menu can be read, but nothing is added from it. */
   readonly closed = computed(() => isStoreClosed(this.menu()?.store));
-  protected readonly closedText = computed(() => (this.closed() ? closedMark(this.texts(), this.menu()?.store.open_time) : ''));
+  protected readonly closedText = computed(() => closedMark(this.texts(), this.menu()?.store.open_time));
 
   private backSubscription?: Subscription;
   private cartCountFailed = false;

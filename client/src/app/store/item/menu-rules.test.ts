@@ -67,9 +67,9 @@ describe('a closed store', () => {
 
   it('is marked with its opening time when the record gives one', () => {
     const texts = new TextTable({ store_close: 'Closed now', s_store_open: 'Opens at' });
-    expect(closedMark(texts, '11:00 AM')).toBe('Closed now · Opens at 11:00 AM');
-    expect(closedMark(texts, '')).toBe('Closed now');
-    expect(closedMark(texts, undefined)).toBe('Closed now');
+    expect(closedMark(texts, '11:00 AM')).toEqual({ lead: 'Closed now · Opens at', time: '11:00 AM' });
+    expect(closedMark(texts, ' ')).toEqual({ lead: 'Closed now', time: '' });
+    expect(closedMark(texts, undefined)).toEqual({ lead: 'Closed now', time: '' });
   });
 });
 

@@ -48,11 +48,14 @@ export function isStoreClosed(store: { open?: unknown } | null | undefined): boo
   return open === false || asNumber(open) === 0;
 }
 
-/** The closed mark of a store's menu: "Closed now", and its opening time when the record gives one. */
-export function closedMark(texts: { get(key: string): string }, openTime: unknown): string {
+/**
+ * The closed mark of a store's menu: "Closed now", and its opening time when the record gives one. The time
+ * comes apart so that it keeps its own order in a right-to-left line.
+ */
+export function closedMark(texts: { get(key: string): string }, openTime: unknown): { lead: string; time: string } {
   const closed = texts.get('store_close');
   const time = typeof openTime === 'string' || typeof openTime === 'number' ? String(openTime).trim() : '';
-  return time ? `${closed} · ${texts.get('s_store_open')} ${time}` : closed;
+  return time ? { lead: `${closed} · ${texts.get('s_store_open')}`, time } : { lead: closed, time: '' };
 }
 
 /** How a tap adds the dish: straight into the cart, or through the option sheet. */
