@@ -75,7 +75,7 @@ test.describe('a closed store', () => {
   });
 });
 
-test('a dish held in two sizes shows its whole quantity, and its "-" leaves the choice to the cart', async ({ page, app }) => {
+test('a dish held in two sizes shows its whole quantity, and its "-" asks which size loses one', async ({ page, app }) => {
   const cartNo = newCartNo();
   await add(app, cartNo, MARGHERITA, 1, [CLASSIC_CRUST]);
   await add(app, cartNo, MARGHERITA, 2, [CLASSIC_CRUST]);
@@ -85,19 +85,29 @@ test('a dish held in two sizes shows its whole quantity, and its "-" leaves the 
   await page.goto('/item/1/0');
 
   const margherita = page.getByRole('group', { name: 'Margherita' });
+  const minus = margherita.getByRole('button', { name: 'Remove Margherita' });
+  const question = page.locator('ion-action-sheet');
   await expect(margherita.locator('output')).toHaveText('3');
   await app.shoot(page, 'store-menu-two-sizes');
-  await margherita.getByRole('button', { name: 'Remove Margherita' }).click();
-  await expect(page).toHaveURL(/\/cart$/);
-  await expect(page.locator('app-cart-lines li').filter({ hasText: 'Margherita' })).toHaveCount(2);
+  await minus.click();
+  await expect(question.getByRole('button')).toHaveText(['9 inch, Classic hand-tossed × 1', '12 inch, Classic hand-tossed × 2', 'Cancel']);
+  await expect(question).toContainText('Margherita: which one should go?');
+  await page.evaluate(() => Promise.all(document.getAnimations().map((a) => a.finished.catch(() => undefined))));
+  await app.shoot(page, 'store-menu-which-size');
+  expect(await axeBreaches(page, 'ion-action-sheet')).toEqual([]);
+  await question.getByRole('button', { name: 'Cancel' }).click();
+  await expect(question).toBeHidden();
   expect((await cartOf(app, cartNo)).data.data.map((l) => l.qty)).toEqual([1, 2, 1]);
 
-  // A dish in one line still steps down on the menu.
-  await page.goBack();
-  await expect(page).toHaveURL(/\/item\/1\/0$/);
-  const menu = page.locator('app-item');
-  await menu.getByRole('group', { name: 'Sparkling Lemonade' }).getByRole('button', { name: 'Remove Sparkling Lemonade' }).click();
-  await expect(menu.getByRole('button', { name: /^\+ Add Sparkling Lemonade/ })).toBeVisible();
+  await minus.click();
+  await question.getByRole('button', { name: /^12 inch/ }).click();
+  await expect(margherita.locator('output')).toHaveText('2');
+  await expect(page.locator('.cart-fab')).toContainText('3');
+  expect((await cartOf(app, cartNo)).data.data.map((l) => l.qty)).toEqual([1, 1, 1]);
+
+  // A dish in one line still steps down at once.
+  await page.getByRole('group', { name: 'Sparkling Lemonade' }).getByRole('button', { name: 'Remove Sparkling Lemonade' }).click();
+  await expect(page.getByRole('button', { name: /^\+ Add Sparkling Lemonade/ })).toBeVisible();
   expect((await cartOf(app, cartNo)).data.data.map((l) => l.item)).toEqual(['Margherita', 'Margherita']);
 });
 

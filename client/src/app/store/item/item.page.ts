@@ -23,6 +23,7 @@ import { SheetService } from '../../core/ui/sheet.service';
 import { HeaderComponent } from '../../home/header/header.component';
 import { LoadFailedComponent } from '../load-failed.component';
 import { PlaceholderRowsComponent } from '../placeholder-rows.component';
+import type { CartLine } from '../cart.records';
 import type { MenuItem, MenuRecord } from '../menu.records';
 import type { OptionResult } from '../option/option-rules';
 import {
@@ -32,6 +33,8 @@ import {
   dishInCart,
   holdsOtherStore,
   isStoreClosed,
+  lineChoiceText,
+  linesOfDish,
   isStoreTypeZero,
   listedItems,
   vegFilter,
@@ -50,6 +53,12 @@ export const NEW_CART_QUESTION = {
   message: 'Your cart has dishes from another store. Start a new cart with this dish?',
   cancelText: 'Cancel',
   confirmText: 'Start new cart',
+} as const;
+
+/** Fixed texts of the question which line of a dish held in several loses one. */
+export const WHICH_LINE_QUESTION = {
+  header: (dish: string) => `${dish}: which one should go?`,
+  cancelText: 'Cancel',
 } as const;
 
 /** Asked when the cart could not be read: an add may then replace another store's dishes unseen. */
@@ -274,11 +283,41 @@ export class ItemPage implements OnInit {
     }
   }
 
-  /** One less of the dish; a dish held in several lines is changed in the cart, where each line shows. */
-  protected takeOne(dish: MenuItem): void {
+  /** One less of the dish; for a dish held in several lines the customer says which line. */
+  protected async takeOne(dish: MenuItem): Promise<void> {
     const control = this.control(dish);
-    if (control.kind === 'stepper' && control.minus === 'cart') this.goCart();
-    else void this.updateCart(dish.id);
+    if (control.kind === 'stepper' && control.minus === 'cart') await this.takeOneOfLines(dish);
+    else await this.updateCart(dish.id);
+  }
+
+  /**
+   * Asks which of the dish's lines loses one. Without lines that name their dish (or without the cart) the
+   * cart screen, which shows each line with its own stepper, takes the choice instead.
+   */
+  private async takeOneOfLines(dish: MenuItem): Promise<void> {
+    let lines: CartLine[] | null = null;
+    try {
+      lines = linesOfDish((await this.server.getCart(this.cartNo)).data?.data, dish.id);
+    } catch {
+      lines = null;
+    }
+    if (lines === null || lines.length === 0) {
+      this.goCart();
+      return;
+    }
+    let line: CartLine | null = lines[0];
+    if (lines.length > 1) {
+      const choices = lines.map((value) => ({ text: lineChoiceText(value), value }));
+      line = await this.dialogs.chooseAction(WHICH_LINE_QUESTION.header(dish.name), choices, WHICH_LINE_QUESTION.cancelText);
+    }
+    if (!line) return;
+    void this.notices.show(this.texts().get('remove_cart_msg'), 'menu');
+    try {
+      await this.server.updateCart(line.id, { form: 'cart', action: 0 });
+    } catch {
+      // Not reported, as a failed add; the cart count below shows whatever the cart holds.
+    }
+    await this.loadCartCount();
   }
 
   protected add(dish: MenuItem, way: 'direct' | 'sheet'): void {

@@ -1,6 +1,7 @@
 import type { AddonGroup, MenuItem } from '../menu.records';
 import { TextTable } from '../../core/texts';
-import { addControl, closedMark, hasCart, holdsOtherStore, isStoreClosed, isStoreTypeZero, listedItems, vegFilter } from './menu-rules';
+import type { CartLine } from '../cart.records';
+import { addControl, closedMark, hasCart, holdsOtherStore, isStoreClosed, isStoreTypeZero, lineChoiceText, linesOfDish, listedItems, vegFilter } from './menu-rules';
 
 const group: AddonGroup = { name: 'Extras', req: 0, type: 0, item: [{ id: 9, name: 'Cheese', price: 1 }] };
 
@@ -125,5 +126,24 @@ describe('a cart of another store', () => {
   it('is never an empty cart', () => {
     expect(holdsOtherStore(0, [], menu)).toBe(false);
     expect(holdsOtherStore(0, null, menu)).toBe(false);
+  });
+});
+
+describe('the lines of a dish', () => {
+  const line = (fields: Partial<CartLine>): CartLine =>
+    ({ id: 1, store_id: 1, item_id: 1, img: '', item: 'Margherita', price: 5, qty: 1, qtyName: '9 inch', addon: [], ...fields });
+
+  it('are the lines naming the dish with a quantity, or none at all when a line leaves its dish out', () => {
+    const lines = [line({ id: 1 }), line({ id: 2, item_id: 8 }), line({ id: 3, item_id: '1', qty: '2' }), line({ id: 4, qty: 0 })];
+    expect(linesOfDish(lines, 1)?.map((l) => l.id)).toEqual([1, 3]);
+    expect(linesOfDish([line({}), line({ item_id: undefined })], 1)).toBeNull();
+    expect(linesOfDish(undefined, 1)).toBeNull();
+  });
+
+  it.each([
+    { fields: { qtyName: '12 inch', addon: [{ name: 'Thin crust', price: 0 }, { name: 'Olives', price: 1 }], qty: 2 }, text: '12 inch, Thin crust, Olives × 2' },
+    { fields: { qtyName: '', addon: [], qty: 1 }, text: 'Margherita × 1' },
+  ])('read "$text" in the question', ({ fields, text }) => {
+    expect(lineChoiceText(line(fields))).toBe(text);
   });
 });

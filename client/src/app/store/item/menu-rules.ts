@@ -1,6 +1,7 @@
 import type { CartEntry, Id } from '../../core/records';
 import { filterRecords } from '../../core/filter.pipe';
 import { sameId } from '../../core/ids';
+import type { CartLine } from '../cart.records';
 import type { MenuItem } from '../menu.records';
 import { asNumber, isTrueOrNonZero } from '../loose-values';
 
@@ -119,4 +120,17 @@ export function holdsOtherStore(count: number, entries: readonly CartEntry[] | n
 export function cartCountOf(value: unknown): number {
   const n = asNumber(value);
   return Number.isNaN(n) ? 0 : n;
+}
+
+/** The cart lines of a dish, when the lines name their dish; null when any line leaves it out. */
+export function linesOfDish(lines: readonly CartLine[] | null | undefined, dishId: Id): CartLine[] | null {
+  if (!Array.isArray(lines) || lines.some((line) => line.item_id === undefined || line.item_id === null)) return null;
+  return lines.filter((line) => sameId(line.item_id, dishId) && asNumber(line.qty) > 0);
+}
+
+/** A line as the size question offers it: its size and add-ons, then its quantity. */
+export function lineChoiceText(line: CartLine): string {
+  const addons = Array.isArray(line.addon) ? line.addon.map((a) => a.name) : [];
+  const parts = [line.qtyName, ...addons].filter((part) => typeof part === 'string' && part.trim() !== '');
+  return `${parts.length > 0 ? parts.join(', ') : line.item} × ${line.qty}`;
 }
