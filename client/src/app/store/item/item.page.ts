@@ -286,7 +286,7 @@ export class ItemPage implements OnInit {
   /** One less of the dish; for a dish held in several lines the customer says which line. */
   protected async takeOne(dish: MenuItem): Promise<void> {
     const control = this.control(dish);
-    if (control.kind === 'stepper' && control.minus === 'cart') await this.takeOneOfLines(dish);
+    if (control.kind === 'stepper' && control.minus === 'ask') await this.takeOneOfLines(dish);
     else await this.updateCart(dish.id);
   }
 

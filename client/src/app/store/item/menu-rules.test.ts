@@ -25,7 +25,7 @@ describe('add control of a dish card', () => {
     { name: 'in cart, single price with add-ons: "+" adds directly', d: { count: 1, addon: [group] }, qty: 2, control: { kind: 'stepper', qty: 2, plus: 'direct', minus: 'one' } },
     { name: 'in cart, three sizes: "+" opens the sheet', d: { count: 3 }, qty: 1, control: { kind: 'stepper', qty: 1, plus: 'sheet', minus: 'one' } },
     { name: 'in cart, no sizes: no "+"', d: { count: 0, addon: [group] }, qty: 1, control: { kind: 'stepper', qty: 1, plus: null, minus: 'one' } },
-    { name: 'in cart in two sizes: "-" leaves the choice to the cart', d: { count: 3 }, qty: 3, lines: 2, control: { kind: 'stepper', qty: 3, plus: 'sheet', minus: 'cart' } },
+    { name: 'in cart in two sizes: "-" asks which line', d: { count: 3 }, qty: 3, lines: 2, control: { kind: 'stepper', qty: 3, plus: 'sheet', minus: 'ask' } },
     { name: 'out of stock (0) though in the cart', d: { stock: 0 }, qty: 3, control: { kind: 'none' } },
     { name: 'out of stock (false)', d: { stock: false }, qty: 0, control: { kind: 'none' } },
     { name: 'out of stock ("0")', d: { stock: '0' }, qty: 0, control: { kind: 'none' } },

@@ -66,8 +66,8 @@ export type AddWay = 'direct' | 'sheet';
 export type AddControl =
   | { kind: 'none' }
   | { kind: 'link'; way: AddWay }
-  /** `minus` 'cart': the dish is in several lines, so the cart, which shows each, decides which one goes. */
-  | { kind: 'stepper'; qty: number; plus: AddWay | null; minus: 'one' | 'cart' };
+  /** `minus` 'ask': the dish is in several lines (sizes, add-on sets), so the customer says which one loses one. */
+  | { kind: 'stepper'; qty: number; plus: AddWay | null; minus: 'one' | 'ask' };
 
 function hasAddons(dish: MenuItem): boolean {
   return Array.isArray(dish.addon) && dish.addon.length > 0;
@@ -78,13 +78,13 @@ function hasAddons(dish: MenuItem): boolean {
  * single-price dish without add-on groups, opens the sheet for several sizes or any add-on group, and is
  * missing otherwise. In the cart: a stepper whose "+" adds directly for a single price (add-ons or not),
  * opens the sheet for several sizes, and is missing otherwise. Its "-" takes one off when the dish is in one
- * line, and leaves the choice to the cart when it is in several.
+ * line, and asks which line when it is in several.
  */
 export function addControl(dish: MenuItem, held: DishInCart): AddControl {
   if (!isInStock(dish.stock)) return { kind: 'none' };
   const count = asNumber(dish.count);
   if (held.qty > 0) {
-    return { kind: 'stepper', qty: held.qty, plus: count === 1 ? 'direct' : count > 1 ? 'sheet' : null, minus: held.lines > 1 ? 'cart' : 'one' };
+    return { kind: 'stepper', qty: held.qty, plus: count === 1 ? 'direct' : count > 1 ? 'sheet' : null, minus: held.lines > 1 ? 'ask' : 'one' };
   }
   if (count === 1 && !hasAddons(dish)) return { kind: 'link', way: 'direct' };
   if (count > 1 || hasAddons(dish)) return { kind: 'link', way: 'sheet' };
