@@ -36,6 +36,8 @@ const SCREENS: Screen[] = [
     path: () => '/item/1/0',
     ready: (page) => page.locator('app-dish-card').first(),
   },
+  // Demo store 15 never opens: its menu carries the closed mark and disabled add links.
+  { name: 'closed store menu', seed: 'language', light: true, path: () => '/item/15/0', ready: (page) => page.locator('app-item .closed-mark') },
   { name: 'cart', seed: 'language', cart: 'cart', path: () => '/cart', ready: (page) => page.locator('app-cart-lines li').first() },
   { name: 'cart review', seed: 'language', cart: 'cart', path: () => '/cart-checkout', ready: (page) => page.locator('app-cart-lines li').first() },
   {

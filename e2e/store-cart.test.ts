@@ -134,17 +134,6 @@ test.describe('store menu to cart', () => {
   });
 });
 
-test('a closed store still takes dishes from its menu, and the cart then turns the customer back home', async ({ page, app }) => {
-  // Demo store 15 never opens; a search suggestion opens its menu without asking.
-  await app.firstRun(page);
-  await page.goto('/item/15/0');
-  await page.getByRole('button', { name: 'Add Mapo Tofu' }).click();
-  await expect(page.getByRole('group', { name: 'Mapo Tofu' }).locator('output')).toHaveText('1');
-  await page.locator('.cart-fab').click();
-  await expect(notice(page).last()).toContainText('Closed now');
-  await expect(page).toHaveURL(/\/home$/);
-});
-
 test('an add to a cart of another store asks first, and starting a new cart replaces it', async ({ page, app }) => {
   const cartNo = newCartNo();
   await app.api('addToCart?lang_id=1', { cart_no: cartNo, id: 107, price: 1, qtype: 0, type: 0, addon: [] });

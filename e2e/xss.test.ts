@@ -199,7 +199,7 @@ const SCREENS: Screen[] = [
     path: () => '/item/1/0',
     shows: 'San Marzano tomato',
     then: async (page) => {
-      await page.getByRole('button', { name: /^Add Margherita/ }).first().click();
+      await page.getByRole('button', { name: /^\+ Add Margherita/ }).first().click();
       await expect(page.locator('ion-modal').getByText('Classic hand-tossed').first()).toBeVisible();
     },
   },

@@ -8,6 +8,8 @@ export interface CartLineAddon {
 export interface CartLine {
   id: Id;
   store_id: Id;
+  /** The line's dish; a backend may leave it out, and the menu then leaves the choice of line to the cart. */
+  item_id?: Id;
   img: string;
   item: string;
   price: number | string;

@@ -55,6 +55,8 @@ export interface StoreRecord {
   cates: string;
   /** 0: the veg and non-veg toggles are offered. */
   veg_nonveg: number | string;
+  /** False, 0 or "0": the store takes no orders now; absent counts as open. */
+  open?: boolean | number | string;
   [field: string]: unknown;
 }
 

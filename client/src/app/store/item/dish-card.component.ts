@@ -18,6 +18,8 @@ export class DishCardComponent {
   readonly texts = input.required<TextTable>();
   /** "+ Add" in the list of all dishes, "+ " and the `add` text in a category's list. */
   readonly addText = input('');
+  /** The store takes no orders now: the add controls stay in place, disabled. */
+  readonly addsOff = input(false);
   readonly add = output<AddWay>();
   readonly remove = output<void>();
   readonly view = output<void>();

@@ -16,17 +16,22 @@ const lemonade = { id: 8, name: 'Lemonade', price: 2.25, count: 1, addon: [], st
 const pizza = { id: 1, name: 'Margherita', price: 7.75, count: 3, addon: [], stock: 1, food_type: 1, cate_id: 1 } as unknown as MenuItem;
 const menu = { store: { id: 1, name: 'Marigold', veg_nonveg: 0 }, cate: [], item: [lemonade, pizza], trend: [], search_data: [] } as unknown as MenuRecord;
 
-async function setup(stored: Record<string, string> = { current_lat: '40.44', cart_no: '555' }) {
+async function setup(stored: Record<string, string> = { current_lat: '40.44', cart_no: '555' }, data: MenuRecord = menu) {
   const server = {
-    item: vi.fn(async () => ({ data: menu, text: { add_cart_msg: 'Adding', out_stock_msg: 'Sold out', remove_cart_msg: 'Removing' }, setting: { currency: '$' } })),
+    item: vi.fn(async () => ({ data, text: { add_cart_msg: 'Adding', out_stock_msg: 'Sold out', remove_cart_msg: 'Removing', store_close: 'Closed now', s_store_open: 'Opens at' }, setting: { currency: '$' } })),
     cartCount: vi.fn(async () => ({ data: 0, cart: [] as { item_id: number; qty: number }[] })),
     addToCart: vi.fn(async () => ({ data: { error: 0, count: 1, cart: [{ item_id: 8, qty: 1 }] } })),
-    updateCart: vi.fn(async () => ({ data: [] as { item_id: number; qty: number }[], count: 0 })),
+    updateCart: vi.fn(async (): Promise<unknown> => ({ data: [] as { item_id: number; qty: number }[], count: 0 })),
+    getCart: vi.fn(async (): Promise<unknown> => ({ data: { data: [] } })),
   };
   const notices = { show: vi.fn(async (_text: string, _style?: string) => undefined) };
-  const dialogs = { confirm: vi.fn(async (_texts: unknown) => true) };
+  const dialogs = {
+    confirm: vi.fn(async (_texts: unknown) => true),
+    chooseAction: vi.fn(async (_header: string, choices: { text: string; value: unknown }[], _cancel: string): Promise<unknown> => choices[0]?.value ?? null),
+  };
   const sheets = { open: vi.fn(async (): Promise<unknown> => undefined) };
   const geolocation = { currentPosition: vi.fn(async () => ({ lat: 40.4412, lng: -35.2601 })) };
+  const nav = { forward: vi.fn(), backOr: vi.fn() };
   TestBed.configureTestingModule({
     providers: [
       { provide: ServerService, useValue: server },
@@ -34,7 +39,7 @@ async function setup(stored: Record<string, string> = { current_lat: '40.44', ca
       { provide: DialogService, useValue: dialogs },
       { provide: SheetService, useValue: sheets },
       { provide: GeolocationAdapter, useValue: geolocation },
-      { provide: NavigationService, useValue: { forward: vi.fn(), backOr: vi.fn() } },
+      { provide: NavigationService, useValue: nav },
       { provide: BackButtonService, useValue: { closeSheetOnBack: () => ({ unsubscribe() {} }) } },
       { provide: PreferencesAdapter, useValue: { loadAll: async () => new Map(), watchOtherTabs: () => undefined, set() {}, remove() {} } },
     ],
@@ -49,7 +54,7 @@ async function setup(stored: Record<string, string> = { current_lat: '40.44', ca
     fixture.detectChanges();
     return vi.waitFor(() => expect(fixture.componentInstance.view()).not.toBe('loading'));
   };
-  return { page: fixture.componentInstance, build, server, notices, dialogs, sheets, geolocation, store };
+  return { page: fixture.componentInstance, build, server, notices, dialogs, sheets, geolocation, store, nav };
 }
 
 describe('building the store menu', () => {
@@ -131,6 +136,80 @@ describe('adding and removing', () => {
     expect(server.updateCart).toHaveBeenCalledWith(8, { form: 'menu', action: 0, cartNo: '555' });
     expect(page.hasCart(8)).toBe(1);
     expect(page.cartCount()).toBe(1);
+  });
+});
+
+describe('a dish held in several lines', () => {
+  const takeOne = (page: ItemPage, dish: MenuItem) => (page as unknown as { takeOne(d: MenuItem): Promise<void> }).takeOne(dish);
+  const twoSizes = [{ item_id: 1, qty: 1 }, { item_id: 8, qty: 1 }, { item_id: 1, qty: 2 }];
+  const line = (id: number, itemId: number | undefined, qtyName: string, qty: number, addon: { name: string; price: number }[] = []) =>
+    ({ id, item_id: itemId, item: 'Margherita', qtyName, qty, addon });
+
+  async function heldInTwoSizes(lines: unknown[]) {
+    const context = await setup();
+    context.server.cartCount.mockResolvedValueOnce({ data: 4, cart: twoSizes });
+    await context.build();
+    context.server.getCart.mockResolvedValueOnce({ data: { data: lines } });
+    return context;
+  }
+
+  it('shows its whole quantity, and its "-" asks which line loses one, then shows the cart as it stands', async () => {
+    const { page, server, dialogs } = await heldInTwoSizes([
+      line(31, 1, '9 inch', 1, [{ name: 'Classic crust', price: 0 }]),
+      line(32, 8, '', 1),
+      line(33, 1, '12 inch', 2),
+    ]);
+    expect(page.hasCart(1)).toBe(3);
+    dialogs.chooseAction.mockImplementationOnce(async (_h, choices) => choices[1].value);
+    server.cartCount.mockResolvedValueOnce({ data: 3, cart: [{ item_id: 1, qty: 1 }, { item_id: 8, qty: 1 }, { item_id: 1, qty: 1 }] });
+    await takeOne(page, pizza);
+    expect(dialogs.chooseAction.mock.calls[0][1].map((c) => c.text)).toEqual(['9 inch, Classic crust × 1', '12 inch × 2']);
+    expect(server.updateCart).toHaveBeenCalledWith(33, { form: 'cart', action: 0 });
+    expect(page.hasCart(1)).toBe(2);
+  });
+
+  it.each([
+    { name: 'the question is cancelled', lines: [line(31, 1, '9 inch', 1), line(33, 1, '12 inch', 2)], cancel: true, cart: false },
+    { name: 'the lines do not name their dish', lines: [line(31, undefined, '9 inch', 1), line(33, undefined, '12 inch', 2)], cancel: false, cart: true },
+  ])('lowers nothing on the menu when $name', async ({ lines, cancel, cart }) => {
+    const { page, server, dialogs, nav } = await heldInTwoSizes(lines);
+    if (cancel) dialogs.chooseAction.mockResolvedValueOnce(null);
+    await takeOne(page, pizza);
+    expect(server.updateCart).not.toHaveBeenCalled();
+    expect(nav.forward).toHaveBeenCalledTimes(cart ? 1 : 0);
+    if (cart) expect(nav.forward).toHaveBeenCalledWith('/cart');
+  });
+
+  it('lowers a dish in one line by the menu form, without asking', async () => {
+    const { page, server, dialogs } = await heldInTwoSizes([]);
+    await takeOne(page, lemonade);
+    expect(dialogs.chooseAction).not.toHaveBeenCalled();
+    expect(server.updateCart).toHaveBeenCalledWith(8, { form: 'menu', action: 0, cartNo: '555' });
+  });
+});
+
+describe('a closed store', () => {
+  const closedMenu = { ...menu, store: { ...menu.store, open: false, open_time: '11:00 AM' } } as unknown as MenuRecord;
+
+  it('is marked with its opening time, and neither a direct add nor the option sheet sends anything', async () => {
+    const { page, build, server, sheets, dialogs } = await setup(undefined, closedMenu);
+    server.cartCount.mockResolvedValueOnce({ data: 2, cart: [{ item_id: 90, qty: 2 }] });
+    await build();
+    expect(page.closed()).toBe(true);
+    expect((page as unknown as { closedText(): object }).closedText()).toEqual({ lead: 'Closed now · Opens at', time: '11:00 AM' });
+    await page.addToCart(8, 2.25);
+    await page.showOption(pizza);
+    expect(sheets.open).not.toHaveBeenCalled();
+    expect(dialogs.confirm).not.toHaveBeenCalled();
+    expect(server.addToCart).not.toHaveBeenCalled();
+  });
+
+  it('still lets a dish already in the cart be lowered', async () => {
+    const { page, build, server } = await setup(undefined, closedMenu);
+    server.cartCount.mockResolvedValueOnce({ data: 1, cart: [{ item_id: 8, qty: 1 }] });
+    await build();
+    await page.updateCart(8);
+    expect(server.updateCart).toHaveBeenCalledTimes(1);
   });
 });
 

@@ -23,17 +23,23 @@ import { SheetService } from '../../core/ui/sheet.service';
 import { HeaderComponent } from '../../home/header/header.component';
 import { LoadFailedComponent } from '../load-failed.component';
 import { PlaceholderRowsComponent } from '../placeholder-rows.component';
+import type { CartLine } from '../cart.records';
 import type { MenuItem, MenuRecord } from '../menu.records';
 import type { OptionResult } from '../option/option-rules';
 import {
   addControl,
   cartCountOf,
-  hasCart,
+  closedMark,
+  dishInCart,
   holdsOtherStore,
+  isStoreClosed,
+  lineChoiceText,
+  linesOfDish,
   isStoreTypeZero,
   listedItems,
   vegFilter,
   type AddControl,
+  type DishInCart,
 } from './menu-rules';
 import { DishCardComponent } from './dish-card.component';
 import { PictureViewerComponent } from './picture-viewer.component';
@@ -47,6 +53,12 @@ export const NEW_CART_QUESTION = {
   message: 'Your cart has dishes from another store. Start a new cart with this dish?',
   cancelText: 'Cancel',
   confirmText: 'Start new cart',
+} as const;
+
+/** Fixed texts of the question which line of a dish held in several loses one. */
+export const WHICH_LINE_QUESTION = {
+  header: (dish: string) => `${dish}: which one should go?`,
+  cancelText: 'Cancel',
 } as const;
 
 /** Asked when the cart could not be read: an add may then replace another store's dishes unseen. */
@@ -116,13 +128,16 @@ export class ItemPage implements OnInit {
   protected readonly visible = computed(() => this.listed().slice(0, this.drawn()));
   private readonly quantities = computed(() => {
     const entries = this.cartEntries();
-    const byDish = new Map<string, number>();
+    const byDish = new Map<string, DishInCart>();
     for (const entry of entries) {
       const key = String(entry.item_id);
-      if (!byDish.has(key)) byDish.set(key, hasCart(entries, entry.item_id));
+      if (!byDish.has(key)) byDish.set(key, dishInCart(entries, entry.item_id));
     }
     return byDish;
   });
+  /** A closed store's menu can be read, but nothing is added from it. */
+  readonly closed = computed(() => isStoreClosed(this.menu()?.store));
+  protected readonly closedText = computed(() => closedMark(this.texts(), this.menu()?.store.open_time));
 
   private backSubscription?: Subscription;
   private cartCountFailed = false;
@@ -205,15 +220,22 @@ export class ItemPage implements OnInit {
     this.items.set(vegFilter(this.menu()?.item ?? [], this.veg(), this.nonveg()));
   }
 
+  /** The dish's whole quantity in the cart, over all its lines. */
   hasCart(dishId: Id): number {
-    return this.quantities().get(String(dishId)) ?? 0;
+    return this.held(dishId).qty;
+  }
+
+  private held(dishId: Id): DishInCart {
+    return this.quantities().get(String(dishId)) ?? { qty: 0, lines: 0 };
   }
 
   protected control(dish: MenuItem): AddControl {
-    return addControl(dish, this.hasCart(dish.id));
+    return addControl(dish, this.held(dish.id));
   }
 
   async addToCart(id: Id, price: number | string, qtype = 0, addon: Id[] = []): Promise<void> {
+    // An add would make this store's dishes the cart, which a closed store cannot take.
+    if (this.closed()) return;
     const table = this.texts();
     // Whether the cart holds another store's dishes must be known before an add may replace them.
     if (this.cartCountFailed) await this.loadCartCount();
@@ -239,6 +261,7 @@ export class ItemPage implements OnInit {
   }
 
   async showOption(dish: MenuItem): Promise<void> {
+    if (this.closed()) return;
     const { OptionPage } = await import('../option/option.page');
     const result = await this.sheets.open<Partial<OptionResult> & { data?: boolean }>(
       OptionPage,
@@ -258,6 +281,43 @@ export class ItemPage implements OnInit {
     } catch {
       // Not reported, as a failed add.
     }
+  }
+
+  /** One less of the dish; for a dish held in several lines the customer says which line. */
+  protected async takeOne(dish: MenuItem): Promise<void> {
+    const control = this.control(dish);
+    if (control.kind === 'stepper' && control.minus === 'ask') await this.takeOneOfLines(dish);
+    else await this.updateCart(dish.id);
+  }
+
+  /**
+   * Asks which of the dish's lines loses one. Without lines that name their dish (or without the cart) the
+   * cart screen, which shows each line with its own stepper, takes the choice instead.
+   */
+  private async takeOneOfLines(dish: MenuItem): Promise<void> {
+    let lines: CartLine[] | null = null;
+    try {
+      lines = linesOfDish((await this.server.getCart(this.cartNo)).data?.data, dish.id);
+    } catch {
+      lines = null;
+    }
+    if (lines === null || lines.length === 0) {
+      this.goCart();
+      return;
+    }
+    let line: CartLine | null = lines[0];
+    if (lines.length > 1) {
+      const choices = lines.map((value) => ({ text: lineChoiceText(value), value }));
+      line = await this.dialogs.chooseAction(WHICH_LINE_QUESTION.header(dish.name), choices, WHICH_LINE_QUESTION.cancelText);
+    }
+    if (!line) return;
+    void this.notices.show(this.texts().get('remove_cart_msg'), 'menu');
+    try {
+      await this.server.updateCart(line.id, { form: 'cart', action: 0 });
+    } catch {
+      // Not reported, as a failed add; the cart count below shows whatever the cart holds.
+    }
+    await this.loadCartCount();
   }
 
   protected add(dish: MenuItem, way: 'direct' | 'sheet'): void {

@@ -27,6 +27,9 @@ import type { TextTable } from '../../core/texts';
             <ion-icon [name]="rating() >= k ? 'star' : 'star-outline'" aria-hidden="true" />
           }
         </div>
+        @if (kind() === 'result' && hasPrice()) {
+          <p class="price"><bdi dir="ltr">{{ s.currency }}{{ s.price }}</bdi> {{ t.get('per_person') }}</p>
+        }
         @if (kind() === 'trend') {
           <p class="foot"><span class="km">{{ s.km }} {{ t.get('km') }}</span><span><bdi>{{ s.dtime }}</bdi></span></p>
         }
@@ -46,6 +49,7 @@ import type { TextTable } from '../../core/texts';
     h3 { margin: 0; font-size: 1rem; }
     .name { max-width: 100%; padding: 0; min-height: 44px; border: 0; background: transparent; color: inherit; font: inherit; font-weight: 700; text-align: start; overflow-wrap: anywhere; cursor: pointer; }
     .line { margin: 0 0 4px; font-size: 0.85rem; color: var(--ion-color-medium); overflow: hidden; text-overflow: ellipsis; white-space: nowrap; text-align: match-parent; text-align: -webkit-match-parent; }
+    .price { margin: 0 0 4px; font-size: 0.85rem; font-weight: 600; }
     .stars { display: flex; gap: 2px; color: #b06000; font-size: 14px; }
     .stars.hidden { visibility: hidden; }
     .foot { display: flex; align-items: center; gap: 10px; margin: 6px 0 0; font-size: 0.8rem; color: var(--ion-color-medium); }
@@ -60,4 +64,8 @@ export class SearchStoreCardComponent {
   readonly kind = input<'result' | 'trend'>('result');
   readonly open = output<StoreCard>();
   protected readonly rating = computed(() => Number(this.store().rating) || 0);
+  protected readonly hasPrice = computed(() => {
+    const price = this.store().price;
+    return price !== undefined && price !== null && String(price).trim() !== '';
+  });
 }

@@ -7,7 +7,7 @@ import { StoreKey } from '../../core/store-keys';
 import { NavigationService } from '../../core/ui/navigation.service';
 import { NoticeService } from '../../core/ui/notice.service';
 import { HomeTargets } from '../../home/home-targets.service';
-import { SEARCH_SETTLE_MS, SearchPage, isOpen, showsSuggestions } from './search.page';
+import { SEARCH_SETTLE_MS, SearchPage, findsSomething, isOpen, showsSuggestions } from './search.page';
 
 const entries = [
   { id: 21, name: 'Forno Rosso', img: 'https://pics.test/store-21.svg', item: 0 },
@@ -50,6 +50,14 @@ describe('suggestions', () => {
     ['mar', true],
   ])('the text %j shows them: %s', (text, shown) => expect(showsSuggestions(text, null)).toBe(shown));
 
+  it.each([
+    ['garlic', true],
+    ['215', true],
+    ['garlicky', false],
+    ['ga', false],
+    ['', false],
+  ])('the text %j found something worth keeping: %s', (text, found) => expect(findsSomething(text, entries)).toBe(found));
+
   it('stay hidden once a dish search has answered, even with an empty list', () => {
     expect(showsSuggestions('margherita', [])).toBe(false);
   });
@@ -75,26 +83,28 @@ describe('recent searches', () => {
   beforeEach(() => vi.useFakeTimers());
   afterEach(() => vi.useRealTimers());
 
-  it('records the text each time typing pauses, repeats and the cleared field included', () => {
+  it('records the text each time typing pauses, repeats included, when it found something', () => {
     const { page, store } = setup({ search_query: JSON.stringify(['sushi']) });
-    type(page, 'p');
-    type(page, 'pi');
+    type(page, 'g');
+    type(page, 'ga');
     vi.advanceTimersByTime(SEARCH_SETTLE_MS);
-    type(page, 'pizza');
+    type(page, 'garlic');
     vi.advanceTimersByTime(SEARCH_SETTLE_MS);
-    type(page, 'pizza');
+    type(page, 'garlic');
+    vi.advanceTimersByTime(SEARCH_SETTLE_MS);
+    type(page, 'garlicky');
     vi.advanceTimersByTime(SEARCH_SETTLE_MS);
     type(page, '');
     vi.advanceTimersByTime(SEARCH_SETTLE_MS);
-    expect(page.recent()).toEqual(['sushi', 'pi', 'pizza', 'pizza', '']);
+    expect(page.recent()).toEqual(['sushi', 'garlic', 'garlic']);
     expect(JSON.parse(store.read(StoreKey.searchQuery) ?? '')).toEqual(page.recent());
   });
 
   it('records a text typed just before the screen is left', () => {
     const { page } = setup();
-    type(page, 'tacos');
+    type(page, 'forno');
     page.ionViewWillLeave();
-    expect(page.recent()).toEqual(['tacos']);
+    expect(page.recent()).toEqual(['forno']);
   });
 
   it('counts a stored "null" as none, and clear removes the stored list', () => {

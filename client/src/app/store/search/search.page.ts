@@ -29,6 +29,11 @@ export function showsSuggestions(text: string, results: readonly StoreCard[] | n
   return text.length > 2 && results === null;
 }
 
+/** A text worth keeping among the recent searches: one whose suggestions list at least one entry. */
+export function findsSomething(text: string, list: readonly SearchEntry[]): boolean {
+  return showsSuggestions(text, null) && (filterRecords(list, text) ?? []).length > 0;
+}
+
 /** Store cards take orders while `open` is true or non-zero. */
 export function isOpen(open: StoreCard['open'] | undefined): boolean {
   return isTrueOrNonZero(open);
@@ -136,8 +141,9 @@ export class SearchPage implements OnDestroy {
     }, SEARCH_SETTLE_MS);
   }
 
-  /** Appends the reported text as it is, empty or repeated, and stores the whole list. */
+  /** Appends the reported text as it is, repeats included, and stores the whole list; a text that found nothing is not kept. */
   save(text: string): void {
+    if (!findsSomething(text, this.searchList)) return;
     this.recent.update((list) => [...list, text]);
     this.store.write(StoreKey.searchQuery, this.recent());
   }
