@@ -219,4 +219,7 @@ export const ar: Record<TextKey, string> = {
   item_unknown: 'هذا الطبق لم يعد في القائمة',
   cart_unknown: 'هذا السطر لم يعد في السلة',
   bad_request: 'ينقص الطلب شيء ما',
+  refund_wallet: 'أُعيد {amount} إلى محفظتك.',
+  refund_card: 'رُدّ {amount} إلى بطاقتك.',
+  refund_service: 'رُدّ {amount} عبر {service}.',
 };
