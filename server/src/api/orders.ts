@@ -19,12 +19,12 @@ import {
   type OrderRow,
   type OrderStatus,
 } from '../db/orders-repo.js';
-import { settingsRow, textTable, resolveLanguage } from '../db/content-repo.js';
+import { resolveLanguage, settingsRow, textTable } from '../db/content-repo.js';
 import { refundsOfOrders, type RefundRow } from '../db/payments-repo.js';
-import { Method, PAYMENT_USED, confirmPayment, paidThroughService, refundCancelledOrder, serviceNames, refundTotals, type Confirmation } from '../domain/payments.js';
+import { Method, PAYMENT_USED, confirmPayment, paidThroughService, refundCancelledOrder, refundTotals, type Confirmation } from '../domain/payments.js';
 import { clearCart, getCartRecord, round2 } from '../domain/pricing.js';
-import { en } from '../texts/en.js';
 import { slotMoment } from '../domain/slots.js';
+import { en } from '../texts/en.js';
 import { amount, id, oneOrTwo, optionalText, parse } from './fields.js';
 import { fill, pictureBase } from './reply-parts.js';
 
@@ -87,7 +87,7 @@ function refundRecord(v: Views, rows: RefundRow[] | undefined, currency: string)
   if (totals.service > 0) {
     const amount = `${currency}${totals.service}`;
     const key = serviceKeys[totals.method];
-    const service = key ? (table[key] ?? en[key]) : (serviceNames[totals.method] ?? '');
+    const service = key ? (table[key] ?? en[key]) : '';
     sentences.push(totals.method === Method.stripe ? say('refund_card', { amount }) : say('refund_service', { amount, service }));
   }
   return { refund: { ...totals, text: sentences.join(' ') } };

@@ -31,7 +31,7 @@ const providers: Partial<Record<number, Provider>> = {
 };
 
 /** How messages name a method's payment. */
-export const serviceNames: Record<number, string> = {
+const serviceNames: Record<number, string> = {
   [Method.stripe]: 'card',
   [Method.razorpay]: 'Razorpay',
   [Method.paypal]: 'PayPal',
