@@ -113,6 +113,38 @@ test.describe('orders', () => {
     await expect(page.locator('ion-toast')).toContainText('This order was cancelled');
   });
 
+  test('cancelling an order paid online says what was refunded and where', async ({ page, app }) => {
+    test.skip(app.layout === 'wide', 'the notice and the card line are the same in both layouts');
+    const user = await app.loginDemo(page);
+    const userId = String(user['id']);
+    // A pickup order of the garlic bread, partly from the wallet, the rest through Razorpay's stand-in.
+    const cartNo = String(100_000 + Math.floor(Math.random() * 1_000_000_000));
+    await app.api('addToCart?lang_id=1', { cart_no: cartNo, id: 5, price: 1, qtype: 0, type: 0, addon: [] });
+    const cart = await app.api<{ data: { total: number; d_charges: number } }>(`getCart/${cartNo}?lid=1&lat=40.44&lng=-35.26`);
+    const info = await app.api<{ data: { wallet: number } }>(`userInfo?id=${userId}&store_id=0&cart_no=${cartNo}`);
+    const total = Math.round((cart.data.total - cart.data.d_charges) * 100) / 100;
+    const ecash = Math.min(1, Number(info.data.wallet));
+    const due = Math.round((total - ecash) * 100);
+    const paid = await (await page.request.post('/emulators/razorpay/v1/payments', { data: { key: 'rzp_test_demo', amount: due, currency: 'USD' } })).json();
+    const placed = await app.api<{ data?: { data?: { id?: number } }; error?: string }>('order?lat=40.44&lng=-35.26', {
+      payment: 3, cart_no: cartNo, payment_id: paid.id, otype: 2, odate: 1, user_id: userId, ecash, comment: null, tip: 0,
+    });
+    const id = placed.data?.data?.id;
+    expect(id, placed.error).toBeTruthy();
+
+    await page.goto('/my');
+    const order = card(page, id!);
+    await order.getByRole('button', { name: 'View details' }).click();
+    await order.getByRole('button', { name: 'Cancel order' }).click();
+    await page.getByRole('alertdialog').getByRole('button', { name: 'Yes' }).click();
+    const refunded = `$${due / 100} was refunded through Razorpay.`;
+    const said = ecash > 0 ? `$${ecash} was refunded to your wallet. ${refunded}` : refunded;
+    await expect(page.locator('ion-toast')).toContainText(said);
+    await expect(order.locator('.refund')).toHaveText(said);
+    await app.shoot(page, 'orders-cancel-refund');
+    expect((await new AxeBuilder({ page }).include('app-my').analyze()).violations.map((v) => v.id)).toEqual([]);
+  });
+
   test('a delivered order is rated once', async ({ page, app }) => {
     const user = await app.loginDemo(page);
     const userId = String(user['id']);

@@ -119,7 +119,10 @@ describe('order', () => {
   it('makes one order per payment reference and answers a repeat with it', async () => {
     await start();
     const cartNo = newCart();
-    const body = request(cartNo, { payment: 3, payment_id: 'pay_RZP123', ecash: 2 });
+    const due = Math.round((cartAt(cartNo).total - 2) * 100);
+    const paid = await server.app.inject({ method: 'POST', url: '/emulators/razorpay/v1/payments', payload: { key: 'rzp_test_x', amount: due, currency: 'USD' } });
+    const paymentId = paid.json().id as string;
+    const body = request(cartNo, { payment: 3, payment_id: paymentId, ecash: 2 });
     const first = await order(body);
     const again = await order(body);
     expect(again.data.data.id).toBe(first.data.data.id);
@@ -127,12 +130,12 @@ describe('order', () => {
     expect(wallet()).toBe(23);
 
     const other = (await call(server, 'POST', 'signup', { name: 'Other', email: 'other@example.test', phone: '5550199999', rcode: 'x', password: 'pw' })).user;
-    const theirs = await order(request(newCart(), { user_id: other.id, address: null, otype: 2, payment: 3, payment_id: 'pay_RZP123' }));
+    const theirs = await order(request(newCart(), { user_id: other.id, address: null, otype: 2, payment: 3, payment_id: paymentId }));
     expect(theirs).toMatchObject({ error: expect.stringMatching(/already used/), data: { data: null } });
     expect(await order(request(newCart(), { payment: 4 }))).toMatchObject({ error: expect.stringMatching(/confirmed/) });
   });
 
-  it('accepts a card payment only with a charge from makeStripePayment that covers the amount', async () => {
+  it('accepts a card payment only with a charge from makeStripePayment of the amount', async () => {
     await start();
     const cartNo = newCart();
     const due = cartAt(cartNo).total;
@@ -142,7 +145,7 @@ describe('order', () => {
       return (await call(server, 'GET', `makeStripePayment?token=${token}&amount=${amount}&user_id=${DEMO}&store_id=1&lid=1`)).id as string;
     };
     expect(await order(request(cartNo, { payment: 2, payment_id: 'ch_made_up' }))).toMatchObject({ error: expect.stringMatching(/card payment/) });
-    expect(await order(request(cartNo, { payment: 2, payment_id: await charge(due - 1) }))).toMatchObject({ error: expect.stringMatching(/cover/) });
+    expect(await order(request(cartNo, { payment: 2, payment_id: await charge(due - 1) }))).toMatchObject({ error: expect.stringMatching(/does not match/) });
     const paid = await order(request(cartNo, { payment: 2, payment_id: await charge(due) }));
     expect(paid.data.data).toMatchObject({ payment_method: 2, total: due });
   });

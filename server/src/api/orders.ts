@@ -1,7 +1,7 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { z } from 'zod';
 import type { AppContext, RouteModule } from '../context.js';
-import { changeWallet, findAddress, findUserById } from '../db/accounts-repo.js';
+import { findAddress, findUserById } from '../db/accounts-repo.js';
 import { storeById, type StoreRow } from '../db/catalog-repo.js';
 import type { Db } from '../db/database.js';
 import {
@@ -19,11 +19,14 @@ import {
   type OrderRow,
   type OrderStatus,
 } from '../db/orders-repo.js';
-import { findStripeCharge } from '../db/payments-repo.js';
+import { resolveLanguage, settingsRow, textTable } from '../db/content-repo.js';
+import { refundsOfOrders, type RefundRow } from '../db/payments-repo.js';
+import { Method, PAYMENT_USED, confirmPayment, paidThroughService, refundCancelledOrder, refundTotals, type Confirmation } from '../domain/payments.js';
 import { clearCart, getCartRecord, round2 } from '../domain/pricing.js';
 import { slotMoment } from '../domain/slots.js';
+import { en } from '../texts/en.js';
 import { amount, id, oneOrTwo, optionalText, parse } from './fields.js';
-import { pictureBase } from './reply-parts.js';
+import { fill, pictureBase } from './reply-parts.js';
 
 const nullable = <T extends z.ZodType>(t: T) => t.nullable().optional();
 
@@ -61,8 +64,33 @@ class Refusal extends Error {}
 interface Views {
   db: Db;
   texts: Record<OrderStatus, string>;
+  /** The language's text table, read once a refund needs it. */
+  table: () => Record<string, string>;
   picBase: string;
   stores: Map<number, StoreRow | null>;
+}
+
+/** Names of the services in the text table, for the refund line. */
+const serviceKeys: Record<number, keyof typeof en> = { 2: 'stripe', 3: 'razor', 4: 'pay_paypal', 5: 'pay_paystack', 6: 'fw' };
+
+/**
+ * What a cancelled order gave back and where, with the sentence that says so in the asked language. An
+ * extra field of ours: replies carry it only for orders with a refund.
+ */
+function refundRecord(v: Views, rows: RefundRow[] | undefined, currency: string) {
+  const totals = refundTotals(rows ?? []);
+  if (!totals) return {};
+  const table = v.table();
+  const say = (key: keyof typeof en, values: Record<string, string>) => fill(table[key] ?? en[key], values);
+  const sentences: string[] = [];
+  if (totals.wallet > 0) sentences.push(say('refund_wallet', { amount: `${currency}${totals.wallet}` }));
+  if (totals.service > 0) {
+    const amount = `${currency}${totals.service}`;
+    const key = serviceKeys[totals.method];
+    const service = key ? (table[key] ?? en[key]) : '';
+    sentences.push(totals.method === Method.stripe ? say('refund_card', { amount }) : say('refund_service', { amount, service }));
+  }
+  return { refund: { ...totals, text: sentences.join(' ') } };
 }
 
 function storeOf(v: Views, id: number): StoreRow | null {
@@ -74,6 +102,7 @@ function listEntries(v: Views, orders: OrderRow[]) {
   const ids = orders.map((o) => o.id);
   const lines = linesOfOrders(v.db, ids);
   const rated = ratedOrderIds(v.db, ids);
+  const refunds = refundsOfOrders(v.db, ids);
   return orders.map((o) => {
     const store = storeOf(v, o.store_id);
     return {
@@ -89,6 +118,7 @@ function listEntries(v: Views, orders: OrderRow[]) {
       payment_method: o.payment,
       user: { d_charges: o.d_charges, tax_name: o.tax_name, tax_value: o.tax_value, discount: o.discount, tip: o.tip, ecash: o.ecash, total: o.total },
       hasRating: rated.has(o.id) ? 1 : 0,
+      ...refundRecord(v, refunds.get(o.id), o.currency),
     };
   });
 }
@@ -131,17 +161,23 @@ function detailRecord(v: Views, o: OrderRow) {
       tip: o.tip,
       ecash: o.ecash,
     },
+    ...refundRecord(v, refundsOfOrders(v.db, [o.id]).get(o.id), o.currency),
   };
 }
 
 export const orderRoutes: RouteModule = (app: FastifyInstance, ctx: AppContext) => {
   const { db } = ctx;
-  const views = (request: FastifyRequest, lid: string | null): Views => ({
-    db,
-    texts: statusTexts(db, lid === null ? null : langId(lid)),
-    picBase: pictureBase(request, ctx),
-    stores: new Map(),
-  });
+  const views = (request: FastifyRequest, lid: string | null): Views => {
+    const lang = lid === null ? null : langId(lid);
+    let table: Record<string, string> | null = null;
+    return {
+      db,
+      texts: statusTexts(db, lang),
+      table: () => (table ??= textTable(db, resolveLanguage(db, lang))),
+      picBase: pictureBase(request, ctx),
+      stores: new Map(),
+    };
+  };
 
   const placed = (v: Views, order: OrderRow) => ({ msg: 'done', data: { msg: 'done', data: detailRecord(v, order) } });
   const notPlaced = (error: string) => ({ msg: 'error', error, data: { data: null, error } });
@@ -157,12 +193,15 @@ export const orderRoutes: RouteModule = (app: FastifyInstance, ctx: AppContext) 
     const str = (v: unknown) => (typeof v === 'string' ? v : null);
     const lid = str(query['lid']) ?? '';
     const v = views(request, lid);
-    const paymentId = b.payment_id ? b.payment_id.trim() : '';
+    const payment = b.payment ?? 0;
+    // Only a service's payment has a reference; one sent with cash means nothing.
+    const paymentId = paidThroughService(payment) && b.payment_id ? b.payment_id.trim() : '';
 
-    // A paid customer whose first reply was lost books again with the same reference: answer that order.
+    // A paid customer whose first reply was lost books the same cart again with the same reference: answer
+    // that order. Any other use of a reference that paid an order is refused.
     if (paymentId) {
       const earlier = orderByPaymentId(db, paymentId);
-      if (earlier) return earlier.user_id === user.id ? placed(v, earlier) : notPlaced('This payment was already used for another order.');
+      if (earlier) return earlier.user_id === user.id && String(earlier.cart_no) === String(b.cart_no).trim() ? placed(v, earlier) : notPlaced(PAYMENT_USED);
     }
 
     const now = ctx.now();
@@ -197,14 +236,12 @@ export const orderRoutes: RouteModule = (app: FastifyInstance, ctx: AppContext) 
     if (ecash > user.wallet) return notPlaced('The wallet amount is more than your wallet balance.');
     if (ecash > total) return notPlaced('The wallet amount is more than the order total.');
     const due = round2(total - ecash);
-    const payment = b.payment ?? 0;
     if (due > 0 && payment === 0) return notPlaced('Please choose a payment method.');
-    if (payment === 2) {
-      const charge = paymentId ? findStripeCharge(db, paymentId) : undefined;
-      if (!charge || (charge.user_id !== null && charge.user_id !== user.id)) return notPlaced('The card payment could not be confirmed. Please pay again.');
-      if (charge.amount + 0.005 < due) return notPlaced('The card payment does not cover the order total.');
-    } else if ((payment === 3 || payment === 4 || payment === 6) && !paymentId) {
-      return notPlaced('The payment could not be confirmed. Please pay again.');
+    let paid: Extract<Confirmation, { ok: true }> | null = null;
+    if (due > 0 && paidThroughService(payment)) {
+      const confirmation = confirmPayment(db, { method: payment, reference: paymentId, amount: due, currency: settingsRow(db).currency_code, user });
+      if (!confirmation.ok) return notPlaced(confirmation.error);
+      paid = confirmation;
     }
 
     const lines: OrderLineInput[] = cart.data.map((l) => ({
@@ -243,7 +280,7 @@ export const orderRoutes: RouteModule = (app: FastifyInstance, ctx: AppContext) 
             track_lng: store.lng,
             dboy_id: null,
             payment,
-            payment_id: paymentId || null,
+            payment_id: paid?.reference ?? null,
             currency: cart.currency,
             item_total: cart.item_total,
             tax_name: cart.tax_name,
@@ -263,6 +300,7 @@ export const orderRoutes: RouteModule = (app: FastifyInstance, ctx: AppContext) 
           },
           lines,
         );
+        if (paid && !paid.claim(created)) throw new Refusal(PAYMENT_USED);
         clearCart(db, cart.cart_no);
         return created;
       })();
@@ -270,7 +308,7 @@ export const orderRoutes: RouteModule = (app: FastifyInstance, ctx: AppContext) 
     } catch (e) {
       if (e instanceof Refusal) return notPlaced(e.message);
       // Two requests with one reference at once: the unique rule let one through; answer with it.
-      const earlier = paymentId ? orderByPaymentId(db, paymentId) : undefined;
+      const earlier = paid ? orderByPaymentId(db, paid.reference) : undefined;
       if (earlier && earlier.user_id === user.id) return placed(v, earlier);
       throw e;
     }
@@ -292,14 +330,16 @@ export const orderRoutes: RouteModule = (app: FastifyInstance, ctx: AppContext) 
       db.transaction(() => {
         const now = ctx.now();
         const moved = changeStatus(db, order.id, order.st, { st: 2, step_at: now.getTime(), track_lat: order.track_lat, track_lng: order.track_lng }, now.toISOString());
-        if (moved && order.ecash > 0) changeWallet(db, order.user_id, order.ecash);
-        if (!moved) error = 'The order has moved on and can no longer be cancelled.';
+        if (moved) refundCancelledOrder(db, order, now);
+        else error = 'The order has moved on and can no longer be cancelled.';
       })();
     } else {
       error = 'This order can no longer be cancelled.';
     }
-    const list = listEntries(views(request, q.value.lid), ordersOfUser(db, order.user_id));
-    return error ? { data: list, error } : { msg: 'done', data: list };
+    const v = views(request, q.value.lid);
+    const list = listEntries(v, ordersOfUser(db, order.user_id));
+    if (error) return { data: list, error };
+    return { msg: 'done', data: list, ...refundRecord(v, refundsOfOrders(db, [order.id]).get(order.id), order.currency) };
   });
 
   app.get('/runningOrder', async (request) => {

@@ -80,16 +80,19 @@ describe('Paystack pages', () => {
     expect(res.body).toContain('href="payStackCancel"');
   });
 
-  it('serves the success page for the posted form and the cancel page', async () => {
-    const ok = await server.app.inject({
-      method: 'POST',
-      url: '/api/payStackSuccess',
-      headers: { 'content-type': 'application/x-www-form-urlencoded' },
-      payload: 'reference=PSK_ABC123',
-    });
+  it('takes the payment of the page it showed, and only that; serves the cancel page', async () => {
+    const shown = await server.app.inject({ method: 'GET', url: '/api/payStack?name=a&email=a%40b.c&amount=12.5' });
+    const reference = /name="reference" value="(PSK_\w+)"/.exec(shown.body)![1];
+    const success = (ref: string) =>
+      server.app.inject({ method: 'POST', url: '/api/payStackSuccess', headers: { 'content-type': 'application/x-www-form-urlencoded' }, payload: `reference=${ref}` });
+    const ok = await success(reference);
     expect(ok.statusCode).toBe(200);
     expect(ok.body).toContain('Payment received');
-    expect(ok.body).toContain('PSK_ABC123');
+    expect(ok.body).toContain(reference);
+    expect(server.ctx.db.prepare("SELECT amount, currency, status FROM provider_payments WHERE provider = 'paystack' AND reference = ?").get(reference)).toEqual({ amount: 12.5, currency: 'USD', status: 'paid' });
+    const made = await success('PSK_ABC123');
+    expect(made.statusCode).toBe(200);
+    expect(made.body).not.toContain('Payment received');
     const cancel = await server.app.inject({ method: 'GET', url: '/api/payStackCancel' });
     expect(cancel.statusCode).toBe(200);
     expect(cancel.body).toContain('Payment cancelled');

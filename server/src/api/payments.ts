@@ -4,7 +4,8 @@ import type { AppContext, RouteModule } from '../context.js';
 import { findUserById } from '../db/accounts-repo.js';
 import { storeById } from '../db/catalog-repo.js';
 import { settingsRow } from '../db/content-repo.js';
-import { chargeStripeToken } from '../db/payments-repo.js';
+import { changeProviderPayment, chargeStripeToken, findProviderPayment, recordProviderPayment } from '../db/payments-repo.js';
+import { paystackPayer } from '../domain/payments.js';
 import { round2 } from '../domain/pricing.js';
 import { randomToken } from '../domain/secrets.js';
 import { declineMessage } from '../emulators/stripe-api.js';
@@ -60,7 +61,7 @@ export const paymentRoutes: RouteModule = async (app: FastifyInstance, ctx: AppC
     if (!(total > 0)) return { data: 'error', error: 'There is nothing to pay.' };
     if (!findUserById(db, q.user_id)) return { data: 'error', error: 'Please log in again.' };
     if (!storeById(db, q.store_id)) return { data: 'error', error: 'Unknown store.' };
-    const outcome = chargeStripeToken(db, q.token, total, q.user_id, q.store_id, ctx.now());
+    const outcome = chargeStripeToken(db, q.token, { amount: total, currency: settingsRow(db).currency_code, userId: q.user_id, storeId: q.store_id }, ctx.now());
     if (outcome.ok) return { data: 'done', id: outcome.charge.id };
     if (outcome.reason === 'declined') return { data: 'error', error: declineMessage(outcome.declineCode ?? '') };
     if (outcome.reason === 'used') return { data: 'error', error: 'This card token was already used. Please enter the card again.' };
@@ -68,9 +69,11 @@ export const paymentRoutes: RouteModule = async (app: FastifyInstance, ctx: AppC
   });
 
   // The Paystack stand-in: our own pages, watched by the app for the success and cancel addresses.
-  // GET payStack?name=&phone=&email=&amount= shows a pay form and a cancel link. Paying posts the form,
-  // so the page then loaded is exactly <api>/payStackSuccess (the reference travels in the body, not the
-  // address); cancelling loads exactly <api>/payStackCancel. No page runs a script.
+  // GET payStack?name=&phone=&email=&amount= records a pending payment for that customer (as Paystack's
+  // initialise does) and shows a pay form and a cancel link. Paying posts the form, which marks the payment
+  // paid, so the page then loaded is exactly <api>/payStackSuccess (the reference travels in the body, not
+  // the address); cancelling loads exactly <api>/payStackCancel. No page runs a script. The order, which
+  // carries no reference, is then matched to the customer's paid payment (domain/payments.ts).
   await app.register(async (scope) => {
     scope.addContentTypeParser('application/x-www-form-urlencoded', { parseAs: 'string' }, (_request, body, done) => {
       done(null, new URLSearchParams(String(body)));
@@ -86,8 +89,9 @@ export const paymentRoutes: RouteModule = async (app: FastifyInstance, ctx: AppC
 <div class="actions"><a class="button" href="payStackCancel">Back to the checkout</a></div>`);
       }
       const { name, email, phone } = q.data;
-      const currency = settingsRow(db).currency;
+      const { currency, currency_code } = settingsRow(db);
       const reference = `PSK_${randomToken(16)}`;
+      recordProviderPayment(db, { provider: 'paystack', reference, amount: sum, currency: currency_code, status: 'pending', payer: paystackPayer(email, phone) }, ctx.now());
       return page('Pay with Paystack', `<h1>Pay with Paystack</h1>
 <p class="amount">${escapeHtml(currency)}${sum}</p>
 <dl>
@@ -103,19 +107,28 @@ export const paymentRoutes: RouteModule = async (app: FastifyInstance, ctx: AppC
 <p class="note">Demo payment page: no money is moved.</p>`);
     });
 
-    const success = async (reference: unknown) => {
-      const ref = typeof reference === 'string' && /^[A-Za-z0-9_]{1,40}$/.test(reference) ? reference : '';
-      return page('Payment received', `<h1>Payment received</h1>
-<p>Thank you. Your order is being placed.</p>${ref ? `<p class="note">Reference ${escapeHtml(ref)}</p>` : ''}`);
+    const referenceOf = (value: unknown) => (typeof value === 'string' && /^[A-Za-z0-9_]{1,40}$/.test(value) ? value : '');
+    /** The page after paying: what our record of the payment says, never more. */
+    const outcome = (ref: string) => {
+      const status = ref ? findProviderPayment(db, 'paystack', ref)?.status : undefined;
+      if (status === 'paid') {
+        return page('Payment received', `<h1>Payment received</h1>
+<p>Thank you. Your order is being placed.</p><p class="note">Reference ${escapeHtml(ref)}</p>`);
+      }
+      return page('Payment not taken', `<h1>This payment was not taken</h1>
+<p>No money was moved. Please go back to the checkout and try again.</p>`);
     };
     scope.post('/payStackSuccess', async (request, reply) => {
       reply.type('text/html; charset=utf-8').header('Cache-Control', 'no-store');
       const body = request.body;
-      return success(body instanceof URLSearchParams ? body.get('reference') : undefined);
+      const ref = referenceOf(body instanceof URLSearchParams ? body.get('reference') : undefined);
+      if (ref) changeProviderPayment(db, 'paystack', ref, 'pending', 'paid');
+      return outcome(ref);
     });
+    // Paystack's own callback is a GET with the reference in the query: it only reads.
     scope.get('/payStackSuccess', async (request, reply) => {
       reply.type('text/html; charset=utf-8').header('Cache-Control', 'no-store');
-      return success((request.query as Record<string, unknown> | undefined)?.['reference']);
+      return outcome(referenceOf((request.query as Record<string, unknown> | undefined)?.['reference']));
     });
     scope.get('/payStackCancel', async (_request, reply) => {
       reply.type('text/html; charset=utf-8').header('Cache-Control', 'no-store');

@@ -142,7 +142,7 @@ function publishableKey(request: FastifyRequest): string {
 }
 
 /** Lets the browser read our answers when it calls from our own origin; refuses other origins. */
-function allowOwnOrigin(request: FastifyRequest, reply: FastifyReply): boolean {
+export function allowOwnOrigin(request: FastifyRequest, reply: FastifyReply): boolean {
   const origin = request.headers.origin;
   if (origin === undefined) return true;
   if (origin !== requestOrigin(request)) return false;

@@ -219,4 +219,8 @@ export const ar: Record<TextKey, string> = {
   item_unknown: 'هذا الطبق لم يعد في القائمة',
   cart_unknown: 'هذا السطر لم يعد في السلة',
   bad_request: 'ينقص الطلب شيء ما',
+  // The amount is isolated left to right, so its sign stays before its digits.
+  refund_wallet: 'أُعيد \u2066{amount}\u2069 إلى محفظتك.',
+  refund_card: 'رُدّ \u2066{amount}\u2069 إلى بطاقتك.',
+  refund_service: 'رُدّ \u2066{amount}\u2069 عبر {service}.',
 };

@@ -218,6 +218,9 @@ export const en = {
   item_unknown: 'This dish is no longer on the menu',
   cart_unknown: 'This cart line no longer exists',
   bad_request: 'Something is missing in the request',
+  refund_wallet: '{amount} was refunded to your wallet.',
+  refund_card: '{amount} was refunded to your card.',
+  refund_service: '{amount} was refunded through {service}.',
 } as const;
 
 export type TextKey = keyof typeof en;

@@ -64,6 +64,8 @@ export interface UserInfoReply {
 export interface OrderReply { data?: { data?: { id?: Id; [field: string]: unknown }; [field: string]: unknown } | null; error?: string }
 export interface StripeChargeReply { data?: string; id?: string; error?: string }
 export interface OrderListReply { data?: OrderListEntry[] }
+/** `refund`: what the cancellation gave back, an extra of our backend (orders/order-replies.ts reads it). */
+export interface CancelOrderReply extends OrderListReply { refund?: unknown }
 export interface RunningOrdersReply { data?: RunningOrderEntry[] }
 export interface OrderDetailReply { data?: OrderDetailRecord }
 export interface AccountReply { msg?: string; user?: CustomerRecord; error?: string }

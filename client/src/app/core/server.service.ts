@@ -233,7 +233,7 @@ export class ServerService {
     return this.get(['my'], [['id', id], ['lid', this.stored(StoreKey.lid)]]);
   }
 
-  cancelOrder(id: Id): Promise<R.OrderListReply> {
+  cancelOrder(id: Id): Promise<R.CancelOrderReply> {
     return this.get(['cancelOrder'], [['id', id], ['lid', this.stored(StoreKey.lid)]]);
   }
 

@@ -1,6 +1,6 @@
 import type { Id } from '../core/records';
 import { isList, isRecord } from '../core/store';
-import type { OrderDetailRecord, OrderLine, OrderListEntry, RunningOrderEntry } from './order.records';
+import type { OrderDetailRecord, OrderLine, OrderListEntry, OrderRefund, RunningOrderEntry } from './order.records';
 
 /**
  * Replies are read once here: a list that is not a list is no reply at all (null), and a record missing a
@@ -26,6 +26,12 @@ function orderLine(raw: unknown): OrderLine {
   };
 }
 
+/** The `refund` of a cancelled order (and of the `cancelOrder` reply); null when there is nothing to say. */
+export function readRefund(raw: unknown): OrderRefund | null {
+  const words = text(record(raw)['text']).trim();
+  return words ? { text: words } : null;
+}
+
 function listEntry(raw: unknown): OrderListEntry {
   const e = record(raw);
   const store = record(e['store_data']);
@@ -42,6 +48,7 @@ function listEntry(raw: unknown): OrderListEntry {
     total: amount(e['total']),
     user: { d_charges: amount(user['d_charges']), tax_name: text(user['tax_name']), tax_value: amount(user['tax_value']), total: amount(user['total']) },
     hasRating: amount(e['hasRating']),
+    refund: readRefund(e['refund']),
   };
 }
 
@@ -86,5 +93,6 @@ export function readOrderDetail(data: unknown): OrderDetailRecord | null {
       slat: amount(o['slat']),
       slng: amount(o['slng']),
     },
+    refund: readRefund(data['refund']),
   };
 }

@@ -19,6 +19,14 @@ export interface OrderLine {
   addon: OrderLineAddon[];
 }
 
+/**
+ * What a cancelled order gave back and where, as the backend words it. An extra of our backend: a backend
+ * that leaves it out gets no refund line.
+ */
+export interface OrderRefund {
+  text: string;
+}
+
 export interface OrderListEntry {
   id: Id;
   st: StatusCode;
@@ -32,6 +40,7 @@ export interface OrderListEntry {
   user: { d_charges: number | string; tax_name: string; tax_value: number | string; total: number | string };
   /** 0 while the customer has not rated the order. */
   hasRating: number | string;
+  refund: OrderRefund | null;
 }
 
 export interface OrderDetailRecord {
@@ -55,6 +64,7 @@ export interface OrderDetailRecord {
     slat: number | string;
     slng: number | string;
   };
+  refund: OrderRefund | null;
 }
 
 export interface RunningOrderEntry {

@@ -8,18 +8,31 @@ window.FlutterwaveCheckout = function (o) {
   var customer = o.customer || {};
   var closed = false;
   var overlay;
-  function respond(status) {
-    if (typeof o.callback !== 'function') return;
-    o.callback({
-      status: status,
-      transaction_id: Number(randomDigits(7)),
-      tx_ref: o.tx_ref,
-      flw_ref: 'FLW-MOCK-' + randomId(20),
-      amount: o.amount,
-      charged_amount: o.amount,
-      currency: o.currency,
-      customer: { name: customer.name, email: customer.email, phone_number: customer.phone_number },
-    });
+  // The attempt is recorded under its tx_ref, which the backend confirms the order with; a reply that does
+  // not come, or refuses the tx_ref, is a failed payment.
+  function respond(outcome) {
+    postJson('v3/charges', { public_key: o.public_key, tx_ref: o.tx_ref, amount: o.amount, currency: o.currency, outcome: outcome })
+      .then(
+        function (reply) {
+          return reply.data;
+        },
+        function () {
+          return { id: null, tx_ref: o.tx_ref, flw_ref: '', amount: o.amount, currency: o.currency, status: 'failed' };
+        },
+      )
+      .then(function (charge) {
+        if (closed || typeof o.callback !== 'function') return;
+        o.callback({
+          status: charge.status,
+          transaction_id: charge.id,
+          tx_ref: charge.tx_ref,
+          flw_ref: charge.flw_ref,
+          amount: charge.amount,
+          charged_amount: charge.amount,
+          currency: charge.currency,
+          customer: { name: customer.name, email: customer.email, phone_number: customer.phone_number },
+        });
+      });
   }
   function close() {
     if (closed) return;

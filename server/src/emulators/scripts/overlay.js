@@ -1,4 +1,22 @@
-// Shared by the checkout stand-ins: a small dialog with "Pay", "Fail" and "Dismiss".
+// Shared by the checkout stand-ins: a small dialog with "Pay", "Fail" and "Dismiss", and the call that
+// records a payment with the stand-in's server, which the order is later checked against.
+var scriptAddress = new URL(document.currentScript ? document.currentScript.src : location.href);
+
+// POSTs JSON to an address relative to this script; resolves with the reply, rejects on an HTTP error.
+function postJson(path, body) {
+  return fetch(new URL(path, scriptAddress).toString(), {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify(body),
+    credentials: 'omit',
+  }).then(function (response) {
+    return response.json().catch(function () { return null; }).then(function (data) {
+      if (!response.ok) throw new Error((data && (data.message || (data.error && data.error.description))) || 'HTTP ' + response.status);
+      return data;
+    });
+  });
+}
+
 // options: { provider, amount, lines, mountIn, onPay, onFail, onDismiss }; returns { close, setBusy }.
 function showCheckoutOverlay(options) {
   var doc = document;
@@ -99,12 +117,6 @@ function showCheckoutOverlay(options) {
       fail.disabled = value;
     },
   };
-}
-
-function randomDigits(count) {
-  var text = '';
-  for (var i = 0; i < count; i++) text += Math.floor(Math.random() * 10);
-  return text;
 }
 
 function randomId(count) {

@@ -1,7 +1,7 @@
 // PayPal JS SDK stand-in: paypal.Buttons({ createOrder, onApprove, onCancel, onError }).render(container).
-// The script is bound to the currency of its own address, as PayPal's is.
-var sdkAddress = new URL(document.currentScript ? document.currentScript.src : location.href);
-var sdkCurrency = (sdkAddress.searchParams.get('currency') || 'USD').toUpperCase();
+// The script is bound to the currency of its own address, as PayPal's is. Orders are created and captured
+// with the stand-in's server, as the real SDK does with PayPal's.
+var sdkCurrency = (scriptAddress.searchParams.get('currency') || 'USD').toUpperCase();
 var noDecimals = ['HUF', 'JPY', 'TWD'];
 
 function orderError(name, message) {
@@ -53,21 +53,20 @@ Buttons.prototype.start = function (host) {
         if ((amount.currency_code || '').toUpperCase() !== sdkCurrency) {
           return Promise.reject(orderError('CURRENCY_NOT_SUPPORTED', 'The order currency does not match the currency of the script.'));
         }
-        order = { id: randomDigits(2) + randomId(15).toUpperCase(), value: value, currency: sdkCurrency };
-        return Promise.resolve(order.id);
+        return postJson('../v2/checkout/orders', { intent: 'CAPTURE', purchase_units: [{ amount: { value: value, currency_code: sdkCurrency } }] }).then(
+          function (created) {
+            order = { id: created.id, value: value, currency: sdkCurrency };
+            return created.id;
+          },
+          function (error) {
+            throw orderError('INVALID_REQUEST', error.message);
+          },
+        );
       },
       capture: function () {
         if (!order) return Promise.reject(orderError('ORDER_NOT_APPROVED', 'There is no approved order.'));
-        return Promise.resolve({
-          id: order.id,
-          status: 'COMPLETED',
-          purchase_units: [
-            {
-              payments: {
-                captures: [{ id: randomDigits(1) + randomId(16).toUpperCase(), status: 'COMPLETED', amount: { value: order.value, currency_code: order.currency } }],
-              },
-            },
-          ],
+        return postJson('../v2/checkout/orders/' + encodeURIComponent(order.id) + '/capture', {}).catch(function (error) {
+          throw orderError('UNPROCESSABLE_ENTITY', error.message);
         });
       },
     },

@@ -24,28 +24,42 @@ Razorpay.prototype.open = function () {
   var o = this.options;
   var prefill = o.prefill || {};
   if (this.overlay) return;
-  var paymentId = 'pay_' + randomId(14);
-  this.overlay = showCheckoutOverlay({
+  var overlay;
+  function failed(code, description, source, reason, paymentId) {
+    self.emit('payment.failed', {
+      error: {
+        code: code,
+        description: description,
+        source: source,
+        step: 'payment_authorization',
+        reason: reason,
+        metadata: { payment_id: paymentId, order_id: o.order_id || '' },
+      },
+    });
+  }
+  overlay = this.overlay = showCheckoutOverlay({
     provider: 'Razorpay',
     amount: (o.amount / 100).toFixed(2) + ' ' + (o.currency || 'INR'),
     lines: [o.name, o.description, prefill.email, prefill.contact],
     onPay: function () {
-      self.close();
-      if (typeof o.handler === 'function') o.handler({ razorpay_payment_id: paymentId });
+      overlay.setBusy(true);
+      // Razorpay records the payment; its id is what the backend confirms the order with.
+      postJson('v1/payments', { key: o.key, amount: o.amount, currency: o.currency || 'INR' }).then(
+        function (payment) {
+          if (self.overlay !== overlay) return; // dismissed meanwhile
+          self.close();
+          if (typeof o.handler === 'function') o.handler({ razorpay_payment_id: payment.id });
+        },
+        function () {
+          if (self.overlay !== overlay) return;
+          overlay.setBusy(false);
+          failed('SERVER_ERROR', 'The payment could not be completed', 'business', 'server_error', '');
+        },
+      );
     },
     onFail: function () {
       // As Razorpay does, the window stays open for another try; the page may close it.
-      self.emit('payment.failed', {
-        error: {
-          code: 'BAD_REQUEST_ERROR',
-          description: 'Payment failed',
-          source: 'customer',
-          step: 'payment_authorization',
-          reason: 'payment_failed',
-          metadata: { payment_id: paymentId, order_id: o.order_id || '' },
-        },
-      });
-      paymentId = 'pay_' + randomId(14);
+      failed('BAD_REQUEST_ERROR', 'Payment failed', 'customer', 'payment_failed', 'pay_' + randomId(14));
     },
     onDismiss: function () {
       self.close();

@@ -264,6 +264,19 @@ describe('order detail: reloads', () => {
     expect(t.maps.create).not.toHaveBeenCalled();
   });
 
+  it.each([
+    { refund: { text: '$4 was refunded to your wallet. $7.29 was refunded to your card.' }, notice: 'This order was cancelled. $4 was refunded to your wallet. $7.29 was refunded to your card.' },
+    { refund: { text: '  ' }, notice: 'This order was cancelled' },
+    { refund: 'refunded', notice: 'This order was cancelled' },
+  ])('says in the cancel notice what was refunded: $refund', async ({ refund, notice }) => {
+    const t = setup();
+    t.server.orderDetail.mockResolvedValue({ data: detail(2, { refund }) });
+    t.page.ionViewWillEnter();
+    await t.fixture.whenStable();
+    expect(t.notices.show).toHaveBeenCalledWith(notice);
+    t.page.ionViewWillLeave();
+  });
+
   it('does not pull the customer home when a cancelled reply lands after they left', async () => {
     const t = setup();
     let answer!: (reply: unknown) => void;

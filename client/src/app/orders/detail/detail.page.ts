@@ -28,6 +28,13 @@ import {
   trackingPosition,
 } from './tracking';
 
+/** The notice of a cancelled order, with what was refunded when the backend says. */
+function cancelNotice(cancelled: string, refund: string): string {
+  if (!refund) return cancelled;
+  if (!cancelled) return refund;
+  return `${cancelled}${/[.!?؟]$/.test(cancelled) ? '' : '.'} ${refund}`;
+}
+
 /** How long an old map may stay under its replacement while the new tiles load. */
 const HAND_OVER_MS = 2000;
 
@@ -151,7 +158,7 @@ export class DetailPage implements OnDestroy {
   private leaveCancelled(): void {
     this.stopReloads();
     void this.nav.root('/home');
-    void this.notices.show(this.texts.get('order_cancel_text'));
+    void this.notices.show(cancelNotice(this.texts.get('order_cancel_text'), this.record()?.refund?.text ?? ''));
   }
 
   private startReloads(): void {

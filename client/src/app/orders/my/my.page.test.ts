@@ -169,6 +169,20 @@ describe('order list buttons per status', () => {
   });
 
   it.each([
+    { backend: 'says what it refunded', refund: { text: '$11.29 was refunded to your card.' }, told: ['$11.29 was refunded to your card.'] },
+    { backend: 'leaves the refund out', refund: undefined, told: [] },
+    { backend: 'sends a refund without words', refund: { wallet: 4 }, told: [] },
+  ])('after a cancellation, when the backend $backend, tells it once and keeps it on the card', async ({ refund, told }) => {
+    const t = setup([entry(1, 1)]);
+    t.server.cancelOrder.mockResolvedValue({ msg: 'done', data: [entry(1, 2, { refund })], refund });
+    await t.settle();
+    await t.page.presentAlertConfirm(t.page.shownList()![0]);
+    await t.settle();
+    expect(t.notices.show.mock.calls.map(([message]) => message)).toEqual(told);
+    expect([...t.root.querySelectorAll('article.order .refund')].map((line) => line.textContent?.trim())).toEqual(told);
+  });
+
+  it.each([
     { outcome: 'no answer', reply: () => Promise.reject(new Error('offline')) },
     { outcome: 'a reply without a list', reply: () => Promise.resolve({}) },
   ])('keeps the list and says the order was not cancelled on $outcome', async ({ reply }) => {

@@ -2,7 +2,7 @@ import { ChangeDetectionStrategy, Component, Injector, computed, inject, signal 
 import { IonButton, IonButtons, IonContent, IonHeader, IonTitle, IonToolbar } from '../../core/ui/page-kit';
 import { IonBackButton, IonIcon } from '../../core/ui/icon-kit';
 import { addIcons } from 'ionicons';
-import { chatbubbleEllipsesOutline, chevronDownOutline, chevronUpOutline, locateOutline } from 'ionicons/icons';
+import { arrowUndoOutline, chatbubbleEllipsesOutline, chevronDownOutline, chevronUpOutline, locateOutline } from 'ionicons/icons';
 import { Access } from '../../core/access';
 import { sameId } from '../../core/ids';
 import { WindowAdapter } from '../../core/platform/window';
@@ -18,7 +18,7 @@ import { NavigationService } from '../../core/ui/navigation.service';
 import { NoticeService } from '../../core/ui/notice.service';
 import { HeaderComponent } from '../../home/header/header.component';
 import { LoadFailed } from '../load-failed';
-import { readOrderList } from '../order-replies';
+import { readOrderList, readRefund } from '../order-replies';
 import type { OrderListEntry } from '../order.records';
 import { ORDER_FILTERS, canCancel, canRate, canTrack, colourRole, filterOrders, type OrderFilter } from '../order-status';
 import { chatLink, lineAmount, showsTaxRow } from './order-card';
@@ -77,7 +77,7 @@ export class MyPage {
   protected readonly showsTaxRow = showsTaxRow;
 
   constructor() {
-    addIcons({ chatbubbleEllipsesOutline, chevronDownOutline, chevronUpOutline, locateOutline });
+    addIcons({ arrowUndoOutline, chatbubbleEllipsesOutline, chevronDownOutline, chevronUpOutline, locateOutline });
     void this.loadData();
   }
 
@@ -142,17 +142,25 @@ export class MyPage {
 
   /**
    * The reply's list shows the outcome: a refused cancellation simply keeps the order's status. A reply
-   * without a list shows nothing, so it is told like no answer.
+   * without a list shows nothing, so it is told like no answer. What the cancellation refunded, when the
+   * backend says, is told at once; the card keeps saying it.
    */
   async cancelOrder(entry: OrderListEntry): Promise<void> {
     let list: OrderListEntry[] | null = null;
+    let refund: string | undefined;
     try {
-      list = readOrderList((await this.loading.during(() => this.server.cancelOrder(entry.id))).data);
+      const reply = await this.loading.during(() => this.server.cancelOrder(entry.id));
+      list = readOrderList(reply.data);
+      refund = readRefund(reply.refund)?.text;
     } catch {
       list = null;
     }
-    if (list) this.fullList.set(list);
-    else await this.notices.show(CANCEL_FAILED);
+    if (!list) {
+      await this.notices.show(CANCEL_FAILED);
+      return;
+    }
+    this.fullList.set(list);
+    if (refund) await this.notices.show(refund);
   }
 }
 
