@@ -21,7 +21,7 @@ export function requestOrigin(request: FastifyRequest, port: number): string {
 }
 
 export async function buildApp(ctx: AppContext): Promise<FastifyInstance> {
-  const app = Fastify({ logger: false, bodyLimit: 100 * 1024, trustProxy: false });
+  const app = Fastify({ logger: false, bodyLimit: 100 * 1024, trustProxy: ctx.settings.trustProxy.length ? ctx.settings.trustProxy : false });
   const { settings } = ctx;
 
   await app.register(compress, { global: true, threshold: 1024 });

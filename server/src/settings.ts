@@ -1,3 +1,4 @@
+import net from 'node:net';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
@@ -12,6 +13,8 @@ export interface ServerSettings {
   orderStepMs: number;
   /** Overrides the settings record's `verify_type` when set (0 to 3). */
   verifyType: number | null;
+  /** Proxies whose X-Forwarded-For names the client (addresses or ranges); empty: the socket's address. */
+  trustProxy: string[];
   logFile: string | null;
   reset: boolean;
   seedSize: 'normal' | 'large';
@@ -27,6 +30,19 @@ function wholeNumber(name: string, raw: string, min: number, max: number): numbe
   const value = Number(raw);
   if (value < min || value > max) throw new SettingsError(`${name} must be between ${min} and ${max}, got ${value}`);
   return value;
+}
+
+const proxyEntry = /^(loopback|linklocal|uniquelocal|[0-9.]+(\/\d{1,2})?|[0-9A-Fa-f:.]+(\/\d{1,3})?)$/;
+
+function proxyList(raw: string | undefined): string[] {
+  const entries = (raw ?? '').split(',').map((e) => e.trim()).filter(Boolean);
+  for (const entry of entries) {
+    const [address] = entry.split('/');
+    if (!proxyEntry.test(entry) || (!/^[a-z]+$/.test(entry) && net.isIP(address) === 0)) {
+      throw new SettingsError(`TRUST_PROXY takes proxy addresses or ranges separated by commas (e.g. 127.0.0.1,10.0.0.0/8), got "${entry}"`);
+    }
+  }
+  return entries;
 }
 
 export function readSettings(env: NodeJS.ProcessEnv = process.env, argv: string[] = process.argv.slice(2)): ServerSettings {
@@ -55,6 +71,7 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env, argv: string[
     dbFile: path.resolve(repoRoot, env['DB_FILE']?.trim() || 'data/demo.sqlite'),
     orderStepMs: env['ORDER_STEP_MS'] ? wholeNumber('ORDER_STEP_MS', env['ORDER_STEP_MS'], 0, 86_400_000) : 45_000,
     verifyType: verify ? wholeNumber('VERIFY_TYPE', verify, 0, 3) : null,
+    trustProxy: proxyList(env['TRUST_PROXY']),
     logFile: env['LOG_FILE']?.trim() ? path.resolve(env['LOG_FILE'].trim()) : null,
     reset: argv.includes('--reset'),
     seedSize,
