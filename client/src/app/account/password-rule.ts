@@ -15,15 +15,17 @@ export function passwordTooShort(password: string): boolean {
 @Component({
   selector: 'app-password-rule',
   template: `<p class="rule" [id]="ruleId()" lang="en" aria-live="polite" [class.broken]="broken()">
-    @if (broken()) {<span class="mark" aria-hidden="true">!</span>}{{ text() }}
+    @if (broken()) {<span class="mark" aria-hidden="true"><span>!</span></span>}<bdi>{{ text() }}</bdi>
   </p>`,
   styles: `
     .rule { margin: -8px 2px 0; font-size: 0.85rem; color: var(--ion-text-color-step-300, #4d4d4d); }
-    .broken { color: var(--ion-color-danger-shade, #b0243a); font-weight: 600; }
+    /* The brand's shade holds its contrast in both palettes (the dark one makes it lighter). */
+    .broken { color: var(--ion-color-primary-shade, #ab2d17); font-weight: 600; }
     .mark {
-      display: inline-grid; place-items: center; width: 1.1em; height: 1.1em; margin-inline-end: 2px;
-      border-radius: 50%; background: currentColor; color: var(--ion-background-color, #fff); font-size: 0.8rem; line-height: 1;
+      display: inline-grid; place-items: center; width: 1.1em; height: 1.1em; margin-inline-end: 4px;
+      border-radius: 50%; background: currentColor; font-size: 0.8rem; line-height: 1;
     }
+    .mark span { color: var(--ion-background-color, #fff); }
   `,
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
