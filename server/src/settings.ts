@@ -32,16 +32,21 @@ function wholeNumber(name: string, raw: string, min: number, max: number): numbe
   return value;
 }
 
-const proxyEntry = /^(loopback|linklocal|uniquelocal|[0-9.]+(\/\d{1,2})?|[0-9A-Fa-f:.]+(\/\d{1,3})?)$/;
+/** Names proxy-addr knows for the usual private ranges. */
+const PROXY_RANGE_NAMES = new Set(['loopback', 'linklocal', 'uniquelocal']);
+
+function proxyEntryOk(entry: string): boolean {
+  if (PROXY_RANGE_NAMES.has(entry)) return true;
+  const [address, bits, ...rest] = entry.split('/');
+  const family = net.isIP(address);
+  if (family === 0 || rest.length) return false;
+  return bits === undefined || (/^\d{1,3}$/.test(bits) && Number(bits) <= (family === 4 ? 32 : 128));
+}
 
 function proxyList(raw: string | undefined): string[] {
   const entries = (raw ?? '').split(',').map((e) => e.trim()).filter(Boolean);
-  for (const entry of entries) {
-    const [address] = entry.split('/');
-    if (!proxyEntry.test(entry) || (!/^[a-z]+$/.test(entry) && net.isIP(address) === 0)) {
-      throw new SettingsError(`TRUST_PROXY takes proxy addresses or ranges separated by commas (e.g. 127.0.0.1,10.0.0.0/8), got "${entry}"`);
-    }
-  }
+  const bad = entries.find((entry) => !proxyEntryOk(entry));
+  if (bad !== undefined) throw new SettingsError(`TRUST_PROXY takes proxy addresses or ranges separated by commas (e.g. 127.0.0.1,10.0.0.0/8), got "${bad}"`);
   return entries;
 }
 

@@ -142,7 +142,7 @@ describe('client address', () => {
     expect(readSettings({ TRUST_PROXY: raw }, []).trustProxy).toEqual(list);
   });
 
-  it.each(['true', '*', '10.0.0.0/8;1.2.3.4', 'proxy.example'])('refuses TRUST_PROXY %j', (raw) => {
+  it.each(['true', '*', '10.0.0.0/8;1.2.3.4', 'proxy.example', '10.0.0.0/33', '::1/129', '10.0.0.1/8/8'])('refuses TRUST_PROXY %j', (raw) => {
     expect(() => readSettings({ TRUST_PROXY: raw }, [])).toThrow(/TRUST_PROXY/);
   });
 });
