@@ -41,12 +41,12 @@ test.describe('signup with a code sent by e-mail', () => {
     await expect(signup).toContainText(`We sent a code to ${who.email}`);
     await lookAt(page, app, 'account-verify', 'app-signup');
 
-    await signup.getByLabel('Referral code').fill('000000');
+    await signup.getByLabel('Enter the code').fill('000000');
     await signup.getByRole('button', { name: 'Verify' }).click();
     await expect(notice(page, 'Please enter valid OTP')).toBeVisible();
     const code = new RegExp(`verification code (\\d+) for customer \\d+ \\(signup\\) sent to email ${who.email.replace(/\./g, '\\.')}`).exec(app.log())?.[1];
     expect(code).toBeTruthy();
-    await signup.getByLabel('Referral code').fill(code!);
+    await signup.getByLabel('Enter the code').fill(code!);
     await signup.getByRole('button', { name: 'Verify' }).click();
 
     await expect(page).toHaveURL(/\/account$/);

@@ -71,6 +71,11 @@ test.describe('account', () => {
     await expect(sheet.getByRole('heading', { name: 'Update Account Information' })).toBeVisible();
     await expect(sheet.getByLabel('Full name')).toHaveValue(customer.name);
     await expect(sheet.getByLabel('Change Password')).toHaveValue('');
+    await sheet.getByLabel('Change Password').fill('seven77');
+    await expect(sheet.getByText('Too short: a password needs at least 8 characters.')).toBeVisible();
+    await expect(sheet.getByRole('button', { name: 'Update' })).toBeDisabled();
+    await sheet.getByLabel('Change Password').fill('');
+    await expect(sheet.getByText('Leave it empty to keep your password. A new one needs at least 8 characters.')).toBeVisible();
     await sheet.getByLabel('Phone number').fill('');
     await expect(sheet.getByRole('button', { name: 'Update' })).toBeDisabled();
     await sheet.getByLabel('Phone number').fill(customer.phone);

@@ -5,5 +5,7 @@ export default defineConfig({
     include: ['src/**/*.test.ts'],
     environment: 'node',
     pool: 'forks',
+    // Password hashing runs at its production cost, which a busy machine stretches past the default 5 s.
+    testTimeout: 30_000,
   },
 });

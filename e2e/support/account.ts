@@ -16,7 +16,7 @@ let counter = 0;
 /** Identities no other test uses: every worker shares one database between its tests. */
 export function newIdentity(app: AppFixture) {
   const tag = `${app.layout}${Date.now().toString(36)}${(counter++).toString(36)}${Math.floor(Math.random() * 1e4)}`;
-  return { name: `Test ${tag}`, email: `${tag}@example.com`, phone: String(Math.floor(1e11 + Math.random() * 8.9e11)).slice(0, 11), password: 'pw-1234' };
+  return { name: `Test ${tag}`, email: `${tag}@example.com`, phone: String(Math.floor(1e11 + Math.random() * 8.9e11)).slice(0, 11), password: 'pw-12345' };
 }
 
 /** A verified account made through the backend (settings at verify_type 0 or 1 create it at once). */

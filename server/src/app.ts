@@ -54,7 +54,7 @@ export async function buildApp(ctx: AppContext): Promise<FastifyInstance> {
   const app = Fastify({
     logger: false,
     bodyLimit: 100 * 1024,
-    trustProxy: false,
+    trustProxy: settings.trustProxy.length ? settings.trustProxy : false,
     // A path part of any sane length reaches its operation, which answers a bad id with its own refusal.
     routerOptions: { maxParamLength: 500 },
     // A client that stops sending (a stalled body, headers a byte at a time, nothing at all) must not hold a

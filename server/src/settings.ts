@@ -20,6 +20,8 @@ export interface ServerSettings {
   orderStepMs: number;
   /** Overrides the settings record's `verify_type` when set (0 to 3). */
   verifyType: number | null;
+  /** Proxies whose X-Forwarded-For names the client (addresses or ranges); empty: the socket's address. */
+  trustProxy: string[];
   logFile: string | null;
   reset: boolean;
   seedSize: 'normal' | 'large';
@@ -67,6 +69,24 @@ function originList(raw: string): string[] {
     });
 }
 
+/** Names proxy-addr knows for the usual private ranges. */
+const PROXY_RANGE_NAMES = new Set(['loopback', 'linklocal', 'uniquelocal']);
+
+function proxyEntryOk(entry: string): boolean {
+  if (PROXY_RANGE_NAMES.has(entry)) return true;
+  const [address, bits, ...rest] = entry.split('/');
+  const family = net.isIP(address);
+  if (family === 0 || rest.length) return false;
+  return bits === undefined || (/^\d{1,3}$/.test(bits) && Number(bits) <= (family === 4 ? 32 : 128));
+}
+
+function proxyList(raw: string | undefined): string[] {
+  const entries = (raw ?? '').split(',').map((e) => e.trim()).filter(Boolean);
+  const bad = entries.find((entry) => !proxyEntryOk(entry));
+  if (bad !== undefined) throw new SettingsError(`TRUST_PROXY takes proxy addresses or ranges separated by commas (e.g. 127.0.0.1,10.0.0.0/8), got "${bad}"`);
+  return entries;
+}
+
 export function readSettings(env: NodeJS.ProcessEnv = process.env, argv: string[] = process.argv.slice(2)): ServerSettings {
   const apiBase = env['API_BASE']?.trim() || null;
   if (apiBase !== null) {
@@ -95,6 +115,7 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env, argv: string[
     dbFile: path.resolve(repoRoot, env['DB_FILE']?.trim() || 'data/demo.sqlite'),
     orderStepMs: env['ORDER_STEP_MS'] ? wholeNumber('ORDER_STEP_MS', env['ORDER_STEP_MS'], 0, 86_400_000) : 45_000,
     verifyType: verify ? wholeNumber('VERIFY_TYPE', verify, 0, 3) : null,
+    trustProxy: proxyList(env['TRUST_PROXY']),
     logFile: env['LOG_FILE']?.trim() ? path.resolve(env['LOG_FILE'].trim()) : null,
     reset: argv.includes('--reset'),
     seedSize,

@@ -129,7 +129,7 @@ describe('order', () => {
     expect(orderCount()).toBe(5);
     expect(wallet()).toBe(23);
 
-    const other = (await call(server, 'POST', 'signup', { name: 'Other', email: 'other@example.test', phone: '5550199999', rcode: 'x', password: 'pw' })).user;
+    const other = (await call(server, 'POST', 'signup', { name: 'Other', email: 'other@example.test', phone: '5550199999', rcode: '', password: 'other-pass' })).user;
     const theirs = await order(request(newCart(), { user_id: other.id, address: null, otype: 2, payment: 3, payment_id: paymentId }));
     expect(theirs).toMatchObject({ error: expect.stringMatching(/already used/), data: { data: null } });
     expect(await order(request(newCart(), { payment: 4 }))).toMatchObject({ error: expect.stringMatching(/confirmed/) });

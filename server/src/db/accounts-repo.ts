@@ -21,6 +21,7 @@ export interface UserRow {
   rcode: string;
   referred_by: number | null;
   verified: number;
+  referral_paid: number;
   created_at: string;
 }
 
@@ -140,13 +141,36 @@ export function createUser(db: Db, u: NewUser): UserRow {
   return findUserById(db, Number(id))!;
 }
 
-/** Removes unconfirmed signups that used this e-mail or phone, so the address can sign up again. */
-export function dropPendingSignups(db: Db, email: string, phone: string): void {
-  db.prepare("DELETE FROM users WHERE verified = 0 AND (email_key = ? OR (phone_key <> '' AND phone_key = ?))").run(emailKey(email), phoneKey(phone));
+/**
+ * Frees an e-mail and phone held by unconfirmed signups, so they can sign up again. One that already holds an
+ * order keeps its row for the order and only lets go of the e-mail and phone.
+ */
+export function releasePendingSignups(db: Db, email: string, phone: string): void {
+  const pending = "verified = 0 AND (email_key = ? OR (phone_key <> '' AND phone_key = ?))";
+  const keys = [emailKey(email), phoneKey(phone)];
+  db.prepare(`DELETE FROM users WHERE ${pending} AND NOT EXISTS (SELECT 1 FROM orders WHERE orders.user_id = users.id)`).run(...keys);
+  db.prepare(`UPDATE users SET email_key = '', phone_key = '' WHERE ${pending}`).run(...keys);
 }
 
 export function markVerified(db: Db, id: number): void {
   db.prepare('UPDATE users SET verified = 1 WHERE id = ?').run(id);
+}
+
+/** Wallet credit for the customer whose referral code a new customer signed up with. */
+export const REFERRAL_BONUS = 10;
+
+/**
+ * Pays the referral a confirmed customer carries, once: the mark and the credit are one step, so a code
+ * check and a delivery at the same moment pay it only once. True when it was paid now.
+ */
+export function payReferral(db: Db, userId: number): boolean {
+  return db.transaction(() => {
+    const row = db
+      .prepare('UPDATE users SET referral_paid = 1 WHERE id = ? AND verified = 1 AND referral_paid = 0 AND referred_by IS NOT NULL RETURNING referred_by')
+      .get(userId) as { referred_by: number } | undefined;
+    if (row) changeWallet(db, row.referred_by, REFERRAL_BONUS);
+    return row !== undefined;
+  })();
 }
 
 export function changeWallet(db: Db, id: number, delta: number): void {
@@ -163,6 +187,11 @@ export function updateProfile(db: Db, id: number, p: { name: string; phone: stri
 
 export function setPasswordHash(db: Db, id: number, hash: string): void {
   db.prepare('UPDATE users SET password_hash = ? WHERE id = ?').run(hash, id);
+}
+
+/** Stores a stronger hash of the same password, unless the password changed meanwhile. */
+export function upgradePasswordHash(db: Db, id: number, oldHash: string, newHash: string): void {
+  db.prepare('UPDATE users SET password_hash = ? WHERE id = ? AND password_hash = ?').run(newHash, id, oldHash);
 }
 
 export function listAddresses(db: Db, userId: number): AddressRecord[] {
@@ -239,38 +268,4 @@ export function takeVerifiedReset(db: Db, userId: number, now: number): boolean 
 
 export function dropCodes(db: Db, userId: number, purpose: CodePurpose): void {
   db.prepare('DELETE FROM verification_codes WHERE user_id = ? AND purpose = ?').run(userId, purpose);
-}
-
-// ---- failed-attempt counters
-
-export interface Limit {
-  max: number;
-  windowMs: number;
-}
-
-/** True when any of the keys has reached its limit of failures in the current window. */
-export function isLimited(db: Db, keys: string[], limit: Limit, now: number): boolean {
-  const get = db.prepare('SELECT window_start, count FROM rate_limits WHERE key = ?');
-  return keys.some((key) => {
-    const row = get.get(key) as { window_start: number; count: number } | undefined;
-    return row !== undefined && row.window_start > now - limit.windowMs && row.count >= limit.max;
-  });
-}
-
-export function recordFailure(db: Db, keys: string[], limit: Limit, now: number): void {
-  const upsert = db.prepare(
-    `INSERT INTO rate_limits (key, window_start, count) VALUES (?, ?, 1)
-     ON CONFLICT(key) DO UPDATE SET
-       count = CASE WHEN window_start > ? THEN count + 1 ELSE 1 END,
-       window_start = CASE WHEN window_start > ? THEN window_start ELSE excluded.window_start END`,
-  );
-  db.transaction(() => {
-    for (const key of keys) upsert.run(key, now, now - limit.windowMs, now - limit.windowMs);
-    db.prepare('DELETE FROM rate_limits WHERE window_start <= ?').run(now - limit.windowMs * 4);
-  })();
-}
-
-export function clearFailures(db: Db, keys: string[]): void {
-  const del = db.prepare('DELETE FROM rate_limits WHERE key = ?');
-  for (const key of keys) del.run(key);
 }

@@ -1,7 +1,6 @@
 import type { Db } from './database.js';
 import { addAddress, createUser } from './accounts-repo.js';
 import { insertOrder, type OrderLineInput, type OrderStatus } from './orders-repo.js';
-import { hashPasswordSync } from '../domain/secrets.js';
 import { round2 } from '../domain/pricing.js';
 
 /** The demo customer's login, also written in the README. */
@@ -14,6 +13,9 @@ export const DEMO_CUSTOMER = {
   wallet: 25,
   rcode: 'MAYA2026',
 } as const;
+
+/** The demo password's scrypt hash at the current cost, made once: hashing it at every seed would cost half a second. */
+export const DEMO_PASSWORD_HASH = 'scrypt$131072$8$1$1LvwTK7Zr0c78rwM+T0ymw==$yFv1QqoumtdmsxUwBZYDSADxeMizf0VsyJ6bGDa0kG8=';
 
 const deliveryPeople: [string, string][] = [
   ['Tomás Rivera', '+1 555 0101 301'],
@@ -51,7 +53,7 @@ export function seedAccounts(db: Db, _size: 'normal' | 'large'): void {
     email: DEMO_CUSTOMER.email,
     country: DEMO_CUSTOMER.country,
     phone: DEMO_CUSTOMER.phone,
-    passwordHash: hashPasswordSync(DEMO_CUSTOMER.password),
+    passwordHash: DEMO_PASSWORD_HASH,
     verified: true,
     referredBy: null,
     wallet: DEMO_CUSTOMER.wallet,

@@ -1,5 +1,5 @@
 import type { AppContext } from '../context.js';
-import { changeWallet } from '../db/accounts-repo.js';
+import { changeWallet, payReferral } from '../db/accounts-repo.js';
 import { advancingOrders, changeStatus, freeDeliveryPerson, type OrderRow, type OrderStatus } from '../db/orders-repo.js';
 
 /** The road of a demo order: placed, confirmed, delivery person assigned, on the way, delivered. */
@@ -40,13 +40,17 @@ export function progressStep(order: ProgressInput, now: number, stepMs: number):
   return { st, step_at: stepAt, track_lat, track_lng, assign };
 }
 
-/** Applies one step: the status with its history row, a delivery person, and a cash-back once delivered. */
+/** Applies one step: the status with its history row, a delivery person, and a cash-back and referral once delivered. */
 export function applyProgress(ctx: AppContext, order: OrderRow, step: ProgressStep): void {
   const { db } = ctx;
   db.transaction(() => {
     const dboy = step.assign ? (freeDeliveryPerson(db)?.id ?? null) : null;
     const moved = changeStatus(db, order.id, order.st, { ...step, dboy_id: dboy }, ctx.now().toISOString());
-    if (moved && step.st === 5 && order.st !== 5 && order.cashback > 0) changeWallet(db, order.user_id, order.cashback);
+    if (moved && step.st === 5 && order.st !== 5) {
+      if (order.cashback > 0) changeWallet(db, order.user_id, order.cashback);
+      // A first delivered order shows the customer is real: the referral it carries is paid now.
+      payReferral(db, order.user_id);
+    }
   })();
 }
 

@@ -1,41 +1,62 @@
 import crypto from 'node:crypto';
 
-const N = 16384;
+/** scrypt cost for new hashes: N = 2^17, r = 8, p = 1 (128 MiB and a few hundred ms per hash). */
+export const SCRYPT_N = 2 ** 17;
 const R = 8;
 const P = 1;
 const KEY_LEN = 32;
+/** Costs a stored hash may name; anything else is not ours and fails instead of running unbounded work. */
+const KNOWN_N = new Set([2 ** 14, 2 ** 15, 2 ** 16, SCRYPT_N]);
+// scrypt needs 128 * N * r bytes; the default cap (32 MiB) refuses N = 2^17.
+const MAX_MEM = 2 * 128 * SCRYPT_N * R;
 
+/** Runs on the thread pool, so parallel logins do not hold up the server. */
 function scryptAsync(password: string, salt: Buffer, n: number, r: number, p: number): Promise<Buffer> {
   return new Promise((resolve, reject) => {
-    crypto.scrypt(password, salt, KEY_LEN, { N: n, r, p, maxmem: 64 * 1024 * 1024 }, (err, key) => (err ? reject(err) : resolve(key)));
+    crypto.scrypt(password, salt, KEY_LEN, { N: n, r, p, maxmem: MAX_MEM }, (err, key) => (err ? reject(err) : resolve(key)));
   });
 }
 
-function format(salt: Buffer, key: Buffer): string {
-  return `scrypt$${N}$${R}$${P}$${salt.toString('base64')}$${key.toString('base64')}`;
+function format(n: number, salt: Buffer, key: Buffer): string {
+  return `scrypt$${n}$${R}$${P}$${salt.toString('base64')}$${key.toString('base64')}`;
+}
+
+interface StoredHash {
+  n: number;
+  r: number;
+  p: number;
+  salt: Buffer;
+  key: Buffer;
+}
+
+function readHash(stored: string): StoredHash | null {
+  const parts = stored.split('$');
+  if (parts.length !== 6 || parts[0] !== 'scrypt') return null;
+  const [n, r, p] = parts.slice(1, 4).map(Number);
+  if (!KNOWN_N.has(n) || r !== R || p !== P) return null;
+  return { n, r, p, salt: Buffer.from(parts[4], 'base64'), key: Buffer.from(parts[5], 'base64') };
 }
 
 export async function hashPassword(password: string): Promise<string> {
   const salt = crypto.randomBytes(16);
-  return format(salt, await scryptAsync(password, salt, N, R, P));
+  return format(SCRYPT_N, salt, await scryptAsync(password, salt, SCRYPT_N, R, P));
 }
 
-/** For the seed, which runs before the server listens. */
-export function hashPasswordSync(password: string): string {
-  const salt = crypto.randomBytes(16);
-  return format(salt, crypto.scryptSync(password, salt, KEY_LEN, { N, r: R, p: P }));
+/** True for a hash made at a lower cost than new ones: it is made again at the next login. */
+export function needsRehash(stored: string): boolean {
+  const hash = readHash(stored);
+  return hash === null || hash.n < SCRYPT_N;
 }
 
 // Compared against when no account matches, so a wrong e-mail costs the same time as a wrong password.
-const decoyHash = hashPasswordSync(crypto.randomBytes(12).toString('hex'));
+// Random bytes: no password leads to it.
+const decoyHash = format(SCRYPT_N, crypto.randomBytes(16), crypto.randomBytes(KEY_LEN));
 
 export async function verifyPassword(password: string, stored: string | null): Promise<boolean> {
-  const parts = (stored ?? decoyHash).split('$');
-  if (parts.length !== 6 || parts[0] !== 'scrypt') return false;
-  const [, n, r, p, salt, key] = parts;
-  const expected = Buffer.from(key, 'base64');
-  const actual = await scryptAsync(password, Buffer.from(salt, 'base64'), Number(n), Number(r), Number(p));
-  return stored !== null && expected.length === actual.length && crypto.timingSafeEqual(expected, actual);
+  const hash = readHash(stored ?? decoyHash);
+  if (!hash) return false;
+  const actual = await scryptAsync(password, hash.salt, hash.n, hash.r, hash.p);
+  return stored !== null && hash.key.length === actual.length && crypto.timingSafeEqual(hash.key, actual);
 }
 
 /** A six-digit verification code. */

@@ -41,12 +41,12 @@ describe('ForgotPage', () => {
     expect(Object.entries(server.verify.mock.calls[0][0])).toEqual([['otp', '123456'], ['user_id', 7]]);
     expect(page.step()).toBe(3);
 
-    page.password.set('n3w');
-    page.newPassword.set('n3w');
+    page.password.set('n3w-pass');
+    page.newPassword.set('n3w-pass');
     server.updatePassword.mockResolvedValue({ msg: 'done' });
     await page.updatePassword();
     // The id of the verify reply replaces the first one.
-    expect(Object.entries(server.updatePassword.mock.calls[0][0])).toEqual([['password', 'n3w'], ['user_id', 8]]);
+    expect(Object.entries(server.updatePassword.mock.calls[0][0])).toEqual([['password', 'n3w-pass'], ['user_id', 8]]);
     expect(nav.root).toHaveBeenCalledWith('/login');
     expect(notices.show).toHaveBeenLastCalledWith('password_update_msg');
     expect(loading.limits).toEqual([undefined, 3000, 3000]);
@@ -61,7 +61,7 @@ describe('ForgotPage', () => {
   it.each([
     { step: 1, act: (p: ForgotPage) => p.sendCode(), call: 'forgot' },
     { step: 2, act: (p: ForgotPage) => (p.otp.set('999'), p.checkCode()), call: 'verify' },
-    { step: 3, act: (p: ForgotPage) => (p.password.set('a'), p.newPassword.set('a'), p.updatePassword()), call: 'updatePassword' },
+    { step: 3, act: (p: ForgotPage) => (p.password.set('a-long-one'), p.newPassword.set('a-long-one'), p.updatePassword()), call: 'updatePassword' },
   ] as const)('a refusal at step $step shows the backend message and stays', async ({ step, act, call }) => {
     const screen = step === 1 ? forgotScreen() : await atStep(step);
     screen.page.email.set('nobody@example.com');
@@ -75,7 +75,8 @@ describe('ForgotPage', () => {
 
   it.each([
     { password: '', again: '', notice: 'new_pass_validation' },
-    { password: 'Secret', again: 'secret', notice: 'confirm_pass_validation' },
+    { password: 'Secret-1', again: 'secret-1', notice: 'confirm_pass_validation' },
+    { password: 'seven77', again: 'seven77', notice: 'The password needs at least 8 characters.' },
   ])('step 3 refuses $password / $again with $notice and no call', async ({ password, again, notice }) => {
     const { page, server, notices } = await atStep(3);
     page.password.set(password);

@@ -12,6 +12,7 @@ import { NO_ANSWER } from '../session';
 import { BoundValueDirective } from '../../core/ui/bound-value.directive';
 import { FIELD_MAX } from '../../core/field-limits';
 import { AwaitingAnswerComponent } from '../awaiting-answer.component';
+import { PASSWORD_MIN, PasswordRuleComponent, passwordTooShort } from '../password-rule';
 
 export type RecoveryStep = 1 | 2 | 3;
 /** An accepted reply that names no account cannot lead on to the next step. */
@@ -25,7 +26,7 @@ function replyUserId(reply: RecoveryReply): Id | null {
 /** Password recovery in three steps on one screen: e-mail, code, new password. */
 @Component({
   selector: 'app-forgot',
-  imports: [IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonContent, IonInput, BoundValueDirective, AwaitingAnswerComponent, IonButton],
+  imports: [IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonContent, IonInput, BoundValueDirective, AwaitingAnswerComponent, PasswordRuleComponent, IonButton],
   templateUrl: './forgot.page.html',
   styleUrl: '../account-form.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
@@ -80,6 +81,10 @@ export class ForgotPage {
     if (this.busy() || userId === null || !this.codeAccepted()) return;
     if (!this.password()) {
       await this.feedback.notice(this.texts.get('new_pass_validation'));
+      return;
+    }
+    if (passwordTooShort(this.password())) {
+      await this.feedback.notice(`The password needs at least ${PASSWORD_MIN} characters.`);
       return;
     }
     if (this.password() !== this.newPassword()) {

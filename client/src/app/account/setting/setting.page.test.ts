@@ -26,6 +26,19 @@ describe('SettingPage', () => {
     expect(server.updateInfo).not.toHaveBeenCalled();
   });
 
+  it.each([
+    { password: 'seven77', saves: false },
+    { password: '😀😀😀😀😀😀😀', saves: false },
+    { password: 'eight888', saves: true },
+  ])('a new password $password: Update enabled $saves', async ({ password, saves }) => {
+    const { page, server } = settingScreen();
+    page.password.set(password);
+    expect(page.canSave()).toBe(saves);
+    server.updateInfo.mockResolvedValue({ msg: 'done' });
+    await page.save();
+    expect(server.updateInfo).toHaveBeenCalledTimes(saves ? 1 : 0);
+  });
+
   it('with no stored record the fields start empty', () => {
     const { page } = settingScreen({}, 'null');
     expect([page.name(), page.phone(), page.email()]).toEqual(['', '', '']);

@@ -13,6 +13,7 @@ import { NO_ANSWER } from '../session';
 import { SheetService } from '../../core/ui/sheet.service';
 import { BoundValueDirective } from '../../core/ui/bound-value.directive';
 import { FIELD_MAX } from '../../core/field-limits';
+import { PasswordRuleComponent, passwordTooShort } from '../password-rule';
 
 function textOf(record: Record<string, unknown> | null, field: string): string {
   const value = record?.[field];
@@ -22,7 +23,7 @@ function textOf(record: Record<string, unknown> | null, field: string): string {
 /** Profile settings: name, phone, e-mail and an optional new password. A route and a sheet alike. */
 @Component({
   selector: 'app-setting',
-  imports: [IonHeader, IonToolbar, IonButtons, IonButton, IonBackButton, IonTitle, IonContent, IonInput, BoundValueDirective],
+  imports: [IonHeader, IonToolbar, IonButtons, IonButton, IonBackButton, IonTitle, IonContent, IonInput, BoundValueDirective, PasswordRuleComponent],
   templateUrl: './setting.page.html',
   styleUrl: './setting.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
@@ -47,7 +48,9 @@ export class SettingPage {
   readonly email = signal(textOf(this.customer, 'email'));
   readonly password = signal('');
   readonly busy = signal(false);
-  readonly canSave = computed(() => this.name() !== '' && this.phone() !== '' && this.email() !== '' && !this.busy());
+  /** An empty password keeps the current one; a new one follows the signup rule. */
+  readonly passwordOk = computed(() => this.password() === '' || !passwordTooShort(this.password()));
+  readonly canSave = computed(() => this.name() !== '' && this.phone() !== '' && this.email() !== '' && this.passwordOk() && !this.busy());
 
   async save(): Promise<void> {
     if (!this.canSave()) return;

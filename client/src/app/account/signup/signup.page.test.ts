@@ -21,7 +21,7 @@ function fillIn(page: SignupPage, phone = '555123456') {
   page.email.set('bo@example.com');
   page.setPhone(phone);
   page.rcode.set('ADA7');
-  page.password.set('secret');
+  page.password.set('secret-42');
   page.termsAccepted.set(true);
 }
 
@@ -42,11 +42,33 @@ describe('SignupPage form rules', () => {
     expect(page.phone()).toBe('123456789012');
   });
 
-  it.each(['name', 'email', 'rcode', 'password'] as const)('an empty %s keeps submit disabled', (field) => {
+  it.each(['name', 'email', 'password'] as const)('an empty %s keeps submit disabled', (field) => {
     const { page } = signupScreen();
     fillIn(page);
     page[field].set('');
     expect(page.canSubmit()).toBe(false);
+  });
+
+  it('takes no referral code, and sends the empty text for it', async () => {
+    const { page, server } = signupScreen();
+    fillIn(page);
+    page.rcode.set('');
+    expect(page.canSubmit()).toBe(true);
+    server.signup.mockResolvedValue({ msg: 'error' });
+    await page.signup();
+    expect(server.signup.mock.calls[0][0]).toMatchObject({ rcode: '' });
+  });
+
+  it.each([
+    { password: 'seven77', valid: false },
+    { password: '😀😀😀😀😀😀😀', valid: false },
+    { password: 'eight888', valid: true },
+    { password: '😀😀😀😀😀😀😀😀', valid: true },
+  ])('a password of $password: submit enabled $valid', ({ password, valid }) => {
+    const { page } = signupScreen();
+    fillIn(page);
+    page.password.set(password);
+    expect(page.canSubmit()).toBe(valid);
   });
 
   it('needs the terms accepted', () => {
@@ -128,7 +150,9 @@ describe('SignupPage outcomes', () => {
   });
 
   it.each([
-    { name: 'a refusal', reply: () => Promise.resolve({ msg: 'error', error: 'taken' }), notice: 'signup_error' },
+    { name: "a refusal with the backend's reason", reply: () => Promise.resolve({ msg: 'error', error: 'This referral code is not known.' }), notice: 'This referral code is not known.' },
+    { name: 'a refusal without a reason', reply: () => Promise.resolve({ msg: 'error', error: ' ' }), notice: 'signup_error' },
+    { name: 'an acceptance without a customer', reply: () => Promise.resolve({ msg: 'done', error: 'odd' }), notice: 'signup_error' },
     { name: 'no answer', reply: () => Promise.reject(new Error('network')), notice: expect.stringMatching(/connection/) },
   ])('$name stores nothing and keeps the form', async ({ reply, notice }) => {
     const { page, server, store, notices } = signupScreen();

@@ -16,6 +16,7 @@ import { NO_ANSWER, customerOf, hasCart, storeCustomer } from '../session';
 import { BoundValueDirective } from '../../core/ui/bound-value.directive';
 import { FIELD_MAX } from '../../core/field-limits';
 import { AwaitingAnswerComponent } from '../awaiting-answer.component';
+import { PasswordRuleComponent, passwordTooShort } from '../password-rule';
 
 export const PHONE_MIN = 9;
 export const PHONE_MAX = 12;
@@ -33,7 +34,7 @@ export function storedCountries(value: unknown): CountryRecord[] | null {
 
 @Component({
   selector: 'app-signup',
-  imports: [IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonContent, IonInput, BoundValueDirective, AwaitingAnswerComponent, IonCheckbox, IonButton],
+  imports: [IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonContent, IonInput, BoundValueDirective, AwaitingAnswerComponent, PasswordRuleComponent, IonCheckbox, IonButton],
   templateUrl: './signup.page.html',
   styleUrl: '../account-form.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
@@ -69,6 +70,7 @@ export class SignupPage {
   /** Held while a call runs, so one tap sequence never creates two accounts or sends two codes. */
   readonly busy = signal(false);
 
+  /** The referral code is optional: the body carries it as typed, the empty text when there is none. */
   readonly fieldsValid = computed(
     () =>
       this.name() !== '' &&
@@ -76,8 +78,7 @@ export class SignupPage {
       (this.countries === null || this.country() !== '') &&
       this.phone().length >= PHONE_MIN &&
       this.phone().length <= PHONE_MAX &&
-      this.rcode() !== '' &&
-      this.password() !== '' &&
+      !passwordTooShort(this.password()) &&
       this.termsAccepted(),
   );
   readonly canSubmit = computed(() => this.fieldsValid() && !this.busy());
@@ -132,7 +133,9 @@ export class SignupPage {
       const reply = await this.feedback.during(() => this.server.signup(this.signupBody()), { limitMs: 3000 });
       const user = reply.msg === 'done' ? customerOf(reply.user) : null;
       if (!user) {
-        await this.feedback.notice(this.texts.get('signup_error'));
+        // The backend's reason (a referral code it does not know, an e-mail already in use) says what to fix.
+        const reason = reply.msg === 'error' && typeof reply.error === 'string' ? reply.error.trim() : '';
+        await this.feedback.notice(reason || this.texts.get('signup_error'));
       } else if (Number(reply.otp) > 0) {
         this.pendingUserId = user.id;
         this.codeDestination.set(String(reply.codeSent) === '1' ? this.email() : this.phone());
