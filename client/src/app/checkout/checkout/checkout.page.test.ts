@@ -144,15 +144,16 @@ describe('checkout: loading', () => {
 });
 
 describe('checkout: total and readiness', () => {
-  it('counts the tip, and drops the delivery charge for pickup', async () => {
+  it('counts the tip for delivery; pickup drops the delivery charge and the tip', async () => {
     const s = await loaded();
     expect(s.page.getTotal()).toBe(20);
     s.page.tip.set(5);
     expect(s.page.getTotal()).toBe(25);
     s.page.setOrderType('2');
-    expect(s.page.getTotal()).toBe(21);
-    s.page.removeTip();
     expect(s.page.getTotal()).toBe(16);
+    // Back to delivery, the tip chosen before counts again.
+    s.page.setOrderType('1');
+    expect(s.page.getTotal()).toBe(25);
   });
 
   it.each([
@@ -229,8 +230,9 @@ describe('checkout: wallet', () => {
     expect(s.page.ecash()).toBe(25);
     expect(s.page.totalPayable()).toBe(5);
     s.page.setOrderType('2');
-    expect(s.page.ecash()).toBe(25);
-    expect(s.page.totalPayable()).toBe(1);
+    expect(s.page.ecash()).toBe(16);
+    expect(s.page.totalPayable()).toBe(0);
+    s.page.setOrderType('1');
 
     // The load on coming back from the address editor changes nothing of it.
     await s.page.loadData();
@@ -277,13 +279,16 @@ describe('checkout: the order request', () => {
 
   it('sends touched selects as digit texts, the slot even after going back to today, the note and the tip', async () => {
     const s = await loaded({ notes: 'No onions' });
+    s.page.tip.set('5');
     s.page.setOrderType('2');
     s.page.setDateChoice('2');
     s.page.orderDate.set('Dec 24');
     s.page.orderTime.set('7:30 PM');
     s.page.setDateChoice('1');
-    s.page.tip.set('5');
-    expect(s.page.orderRequest('')).toMatchObject({ otype: '2', odate: '1', order_date: 'Dec 24', order_time: '7:30 PM', comment: 'No onions', tip: '5' });
+    // A pickup has no rider: no tip, as when one is cleared.
+    expect(s.page.orderRequest('')).toMatchObject({ otype: '2', odate: '1', order_date: 'Dec 24', order_time: '7:30 PM', comment: 'No onions', tip: null });
+    s.page.setOrderType('1');
+    expect(s.page.orderRequest('')).toMatchObject({ otype: '1', tip: '5' });
     s.page.removeTip();
     expect(s.page.orderRequest('').tip).toBeNull();
   });
@@ -425,16 +430,16 @@ describe('checkout: booking', () => {
 
   it('an order changed after its payment was taken asks before a second payment, and charges only when told to', async () => {
     const s = await paidThenRefused();
-    s.page.tip.set(3);
+    s.page.cart.set(cartRecord(23, 4));
     s.page.makeOrder();
     await flush();
     expect(s.dialogs.confirm).toHaveBeenCalledTimes(1);
     expect(s.dialogs.confirm.mock.calls[0][0]).toMatchObject({ header: PAID_ALREADY_HEADER });
-    expect(s.dialogs.confirm.mock.calls[0][0].message).toContain('You paid $16 for this order');
-    expect(s.dialogs.confirm.mock.calls[0][0].message).toContain('a new one of $19');
+    expect(s.dialogs.confirm.mock.calls[0][0].message).toContain('You paid $16.00 for this order');
+    expect(s.dialogs.confirm.mock.calls[0][0].message).toContain('a new one of $19.00');
     expect([s.gateways.pay.mock.calls.length, s.server.order.mock.calls.length, s.page.booking()]).toEqual([1, 1, false]);
     // Set back as it was, the payment is used with no question.
-    s.page.tip.set(0);
+    s.page.cart.set(cartRecord(20, 4));
     s.page.makeOrder();
     await flush();
     expect(s.server.order.mock.calls[1][0].payment_id).toBe('pay_7');
@@ -442,7 +447,7 @@ describe('checkout: booking', () => {
 
   it('told to place the changed order anyway, it takes the new payment', async () => {
     const s = await paidThenRefused();
-    s.page.tip.set(3);
+    s.page.cart.set(cartRecord(23, 4));
     s.dialogs.confirm.mockResolvedValueOnce(true);
     s.page.makeOrder();
     await flush();
