@@ -304,6 +304,91 @@ describe('checkout: the order request', () => {
   });
 });
 
+describe('checkout: a reload', () => {
+  /** The screen built anew on the same device store, as after a reload. */
+  const rebuilt = () => TestBed.runInInjectionContext(() => new CheckoutPage());
+
+  async function chosen(options: Setup = {}) {
+    const s = await loaded(options);
+    s.page.setDateChoice('2');
+    s.page.orderDate.set('Dec 25');
+    s.page.orderTime.set('7:00 PM');
+    s.page.setAddress(HOME);
+    s.page.tip.set('5');
+    s.page.payment.set(3);
+    await flush();
+    TestBed.tick();
+    return s;
+  }
+
+  it('keeps type, time, address, tip and payment for the same cart and customer, and prices the address again', async () => {
+    const s = await chosen();
+    const before = s.page.orderRequest('');
+    const again = rebuilt();
+    await again.loadData();
+    await flush();
+    expect(again.orderRequest('')).toEqual(before);
+    expect([again.addressName(), again.payment()]).toEqual(['12 Quay Lane', 3]);
+    expect(s.server.getCart).toHaveBeenCalledTimes(2);
+    expect(again.getTotal()).toBe(35); // the refreshed cart's 30 and the tip
+    expect(again.allSet()).toBe(true);
+  });
+
+  it.each([
+    { name: 'another cart', key: StoreKey.cartNo, value: '999999' },
+    { name: 'another customer', key: StoreKey.userId, value: '6' },
+  ])('keeps nothing for $name', async ({ key, value }) => {
+    const s = await chosen();
+    s.store.write(key, value);
+    const again = rebuilt();
+    expect([again.otype(), again.odate(), again.orderDate(), again.addressId(), again.tip(), again.payment()]).toEqual([1, 1, null, null, 0, null]);
+  });
+
+  it('asks for the card again, and drops an address the customer no longer has', async () => {
+    const s = await chosen();
+    s.page.payment.set(2);
+    s.page.card.set({ token: 'tok_1', last4: '4242' });
+    TestBed.tick();
+    s.server.userInfo.mockResolvedValueOnce(userInfo(0, { address: [] }));
+    const again = rebuilt();
+    await again.loadData();
+    expect([again.payment(), again.card(), again.addressId(), again.addressName()]).toEqual([null, null, null, '']);
+  });
+
+  it('leaves nothing behind once the order is placed', async () => {
+    const s = await chosen();
+    s.page.payment.set(1);
+    s.page.makeOrder();
+    await flush();
+    TestBed.tick();
+    expect(s.nav.root).toHaveBeenCalledWith('/detail/901', true);
+    expect(s.store.read(StoreKey.checkoutChoices)).toBeNull();
+    expect(rebuilt().addressId()).toBeNull();
+  });
+});
+
+describe('checkout: an address just added', () => {
+  const NEW: AddressRecord = { id: 12, address: '3 Pier Steps', lat: 40.45, lng: '-35.27' };
+
+  it.each([
+    { name: 'by the id the backend gave', saved: { user_id: '5', id: 12, address: 'typed otherwise', lat: 0, lng: 0 }, chosen: 12 },
+    { name: 'by its text and point when no id came back', saved: { user_id: '5', id: null, address: '3 Pier Steps', lat: '40.45', lng: -35.27 }, chosen: 12 },
+    { name: 'not when another customer saved it', saved: { user_id: '6', id: 12, address: '3 Pier Steps', lat: 40.45, lng: -35.27 }, chosen: 11 },
+  ])('is chosen on the next load $name', async ({ saved, chosen }) => {
+    const s = await loaded({ info: { address: [NEW, HOME] } });
+    s.page.setAddress(HOME);
+    s.notices.show.mockClear();
+    s.store.write(StoreKey.savedAddress, saved);
+    await s.page.loadData();
+    expect(s.page.addressId()).toBe(chosen);
+    expect(s.store.read(StoreKey.savedAddress)).toBeNull();
+    if (chosen === 12) {
+      expect([s.page.addressName(), s.store.read(StoreKey.currentLat)]).toEqual(['3 Pier Steps', '40.45']);
+      expect(s.notices.show).toHaveBeenCalledWith('Charge updated');
+    }
+  });
+});
+
 describe('checkout: booking', () => {
   async function readyForPickup(options: Setup & { method?: 1 | 2 | 3 | 5 } = {}) {
     const s = await loaded(options);
