@@ -43,6 +43,8 @@ async function atRest(page: Page) {
   }
 }
 const badge = (page: Page) => page.locator('app-checkout [data-test="total"]');
+/** An amount as the app shows it: the sign, then two decimals. */
+const money = (amount: number) => `$${(Math.round(amount * 100) / 100).toFixed(2)}`;
 const bookButton = (page: Page) => page.getByRole('button', { name: 'Place order' });
 
 async function chooseAddress(page: Page, address: RegExp | string) {
@@ -120,7 +122,7 @@ test.describe('checkout', () => {
     await page.getByLabel('Order type').selectOption('2');
     await expect(page.getByRole('button', { name: /Delivery address/ })).toHaveCount(0);
     const due = Math.round((cart.total - cart.d_charges) * 100) / 100;
-    await expect(badge(page)).toHaveText(`$${due}`);
+    await expect(badge(page)).toHaveText(money(due));
     await page.getByRole('button', { name: /Payment method/ }).click();
     await expect(sheet(page).getByRole('button', { name: 'Continue' })).toHaveCount(0);
     await atRest(page);
@@ -141,12 +143,59 @@ test.describe('checkout', () => {
 
   test('pickup today needs no address and drops the delivery charge', async ({ page, app }) => {
     const { cart } = await openCheckout(page, app);
-    await expect(badge(page)).toHaveText(`$${cart.total}`);
+    await expect(badge(page)).toHaveText(money(cart.total));
     await page.getByLabel('Order type').selectOption('2');
-    await expect(badge(page)).toHaveText(`$${Math.round((cart.total - cart.d_charges) * 100) / 100}`);
+    await expect(badge(page)).toHaveText(money(cart.total - cart.d_charges));
     await choosePayment(page, 'Cash on delivery');
     const order = await bookAndOpenDetail(page, app);
     expect([order.order['otype'], order.order['odate'], order.order['d_charges']]).toEqual([2, 1, 0]);
+  });
+
+  test('a pickup offers no rider tip, charges none, and its detail says pickup and when', async ({ page, app }) => {
+    const { cart } = await openCheckout(page, app);
+    await page.getByRole('button', { name: 'Add a tip for your rider' }).click();
+    await sheet(page).getByRole('button', { name: '$2.00' }).click();
+    await expect(badge(page)).toHaveText(money(cart.total + 2));
+    await page.getByLabel('Order type').selectOption('2');
+    await expect(page.getByRole('button', { name: 'Add a tip for your rider' })).toHaveCount(0);
+    await expect(page.getByText('tip added')).toHaveCount(0);
+    await expect(badge(page)).toHaveText(money(cart.total - cart.d_charges));
+    await page.getByLabel('When').first().selectOption('2');
+    const dates = page.getByLabel('When').nth(1);
+    const date = (await dates.locator('option').nth(1).getAttribute('value')) ?? '';
+    await dates.selectOption(date);
+    await page.getByLabel('Time').selectOption('7:00 PM');
+    await choosePayment(page, 'Cash on delivery');
+    await app.shoot(page, 'checkout-pickup');
+    let sentTip: unknown = 'not sent';
+    page.on('request', (request) => {
+      if (/\/api\/order\?/.test(request.url())) sentTip = (request.postDataJSON() as { tip?: unknown }).tip;
+    });
+    const order = await bookAndOpenDetail(page, app);
+    expect(sentTip).toBeNull();
+    expect([order.order['otype'], order.order['tip'], order['total']]).toEqual([2, 0, Math.round((cart.total - cart.d_charges) * 100) / 100]);
+    const detail = page.locator('app-detail');
+    await expect(detail.locator('.kind')).toContainText('Pickup');
+    await expect(detail.locator('.kind')).toContainText(`${date} 7:00 PM`);
+    await expect(detail.locator('.steps')).not.toContainText('Rider assigned');
+    await expect(detail.locator('.steps')).not.toContainText('On the way');
+    await app.shoot(page, 'detail-pickup');
+  });
+
+  test('a reload keeps the chosen address, tip and payment', async ({ page, app }) => {
+    await openCheckout(page, app);
+    await chooseAddress(page, '12 Harbour Row');
+    await page.getByRole('button', { name: 'Add a tip for your rider' }).click();
+    await sheet(page).getByRole('button', { name: '$5.00' }).click();
+    await choosePayment(page, 'Cash on delivery');
+    const total = await badge(page).innerText();
+    await page.reload();
+    await expect(page.getByRole('button', { name: /Delivery address/ })).toContainText('12 Harbour Row');
+    await expect(page.getByText('$5.00 tip added')).toBeVisible();
+    await expect(page.getByRole('button', { name: /Payment method/ })).toContainText('Cash on delivery');
+    await expect(badge(page)).toHaveText(total);
+    const order = await bookAndOpenDetail(page, app);
+    expect([order.order['address'], order.order['tip'], order['payment_method']]).toEqual([expect.stringContaining('12 Harbour Row'), 5, 1]);
   });
 
   test('delivery later with a date and a time', async ({ page, app }) => {
@@ -172,26 +221,26 @@ test.describe('checkout', () => {
   test('a tip is added to the total and to the order, and can be cleared', async ({ page, app }) => {
     const { cart } = await openCheckout(page, app);
     await page.getByRole('button', { name: 'Add a tip for your rider' }).click();
-    await expect(sheet(page).getByRole('button', { name: '$5' })).toBeVisible();
+    await expect(sheet(page).getByRole('button', { name: '$5.00' })).toBeVisible();
     await expect(page.getByRole('dialog', { name: 'Thank your rider with a tip' })).toBeVisible();
     await atRest(page);
     await app.shoot(page, 'tip-sheet');
     expect(await axeViolations(page, 'app-tip')).toEqual([]);
-    await sheet(page).getByRole('button', { name: '$10' }).click();
-    await expect(page.getByText('$10 tip added')).toBeVisible();
+    await sheet(page).getByRole('button', { name: '$10.00' }).click();
+    await expect(page.getByText('$10.00 tip added')).toBeVisible();
     await page.getByRole('button', { name: 'Clear' }).click();
     await expect(page.getByText('tip added')).toHaveCount(0);
-    await expect(badge(page)).toHaveText(`$${cart.total}`);
+    await expect(badge(page)).toHaveText(money(cart.total));
     await page.getByRole('button', { name: 'Add a tip for your rider' }).click();
-    await sheet(page).getByRole('button', { name: '$5' }).click();
-    await expect(badge(page)).toHaveText(`$${Math.round((cart.total + 5) * 100) / 100}`);
+    await sheet(page).getByRole('button', { name: '$5.00' }).click();
+    await expect(badge(page)).toHaveText(money(cart.total + 5));
     await chooseAddress(page, '12 Harbour Row');
     await choosePayment(page, 'Cash on delivery');
     const order = await bookAndOpenDetail(page, app);
     expect(order.order['tip']).toBe(5);
   });
 
-  test('a new address from the editor is offered on the way back', async ({ page, app }) => {
+  test('a new address saved in the editor is the one chosen on the way back', async ({ page, app }) => {
     await openCheckout(page, app);
     await page.getByRole('button', { name: /Delivery address/ }).click();
     await expect(sheet(page).getByRole('heading', { name: 'Select delivery address' })).toBeVisible();
@@ -218,7 +267,8 @@ test.describe('checkout', () => {
     expect(await axeViolations(page, 'app-address')).toEqual([]);
     await editor.getByRole('button', { name: 'Save' }).click();
     await expect(page).toHaveURL(/\/checkout$/);
-    await chooseAddress(page, street);
+    await expect(page.getByRole('button', { name: /Delivery address/ })).toContainText(street);
+    await expect(page.locator('ion-toast')).toContainText('Delivery charge updated for this address');
     await choosePayment(page, 'Cash on delivery');
     const order = await bookAndOpenDetail(page, app);
     expect(order.order['address']).toBe(street);

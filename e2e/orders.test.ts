@@ -1,5 +1,5 @@
 import AxeBuilder from '@axe-core/playwright';
-import type { Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 import { expect, test, type AppFixture } from './support/fixtures';
 import { placeOrder, statusOf } from './support/orders';
 
@@ -19,6 +19,18 @@ const myOrders = async (app: AppFixture, userId: string) => (await app.api<{ dat
 const card = (page: Page, id: number) =>
   page.locator('app-my article.order').filter({ has: page.locator('.order-id', { hasText: new RegExp(` ${id}$`) }) });
 const tab = (page: Page, name: string) => page.locator('app-my .tabs').getByRole('button', { name });
+
+/** Each figure row as its label and its amount. */
+const figures = (rows: Locator) => rows.evaluateAll((els) => els.map((el) => [...el.children].map((c) => c.textContent?.trim() ?? '').filter(Boolean)));
+/** The rows above the last come to the last, to the cent. */
+const addsUp = (rows: string[][]) => {
+  const cents = rows.map(([, amount]) => {
+    const m = /^(-?)\$(\d+)\.(\d\d)$/.exec(amount ?? '');
+    if (!m) throw new Error(`not an amount: ${amount}`);
+    return (m[1] ? -1 : 1) * (Number(m[2]) * 100 + Number(m[3]));
+  });
+  return cents.slice(0, -1).reduce((a, b) => a + b, 0) === cents.at(-1);
+};
 
 test.describe('orders', () => {
   test('a placed order shows in running orders and is tracked through its statuses to delivered', async ({ page, app }) => {
@@ -185,6 +197,48 @@ test.describe('orders', () => {
     await page.locator('app-rate').getByRole('button', { name: 'Submit' }).click();
     await expect(page.locator('ion-toast').last()).toContainText('This order has already been rated.');
     await expect(page).toHaveURL(new RegExp(`/rate/${id}$`));
+  });
+
+  test('an order with a coupon, a tip and the wallet: its figures add up to the total, in the list and the detail', async ({ page, app }) => {
+    const user = await app.loginDemo(page);
+    const id = await placeOrder(app, String(user['id']), true, { coupon: 'MARIGOLD20', tip: 3, ecash: 2 });
+    const placed = (await app.api<{ data: { total: number } }>(`orderDetail?lid=1&order_id=${id}`)).data;
+    const toPay = `$${(placed.total - 2).toFixed(2)}`;
+
+    await page.goto('/my');
+    const order = card(page, id);
+    await expect(order.locator('.foot .total')).toContainText(`$${placed.total.toFixed(2)}`);
+    await order.getByRole('button', { name: 'View details' }).click();
+    const listed = await figures(order.locator('.panel tr.figure'));
+    expect(listed.map(([label]) => label)).toEqual(['Subtotal', 'Delivery charge', expect.stringMatching(/tax|VAT/i), 'Discount', 'Tip', 'Wallet', 'Total to pay']);
+    expect(addsUp(listed)).toBe(true);
+    expect(listed.at(-1)).toEqual(['Total to pay', toPay]);
+    await app.shoot(page, 'orders-my-figures');
+
+    await page.goto(`/detail/${id}`);
+    const detail = page.locator('app-detail');
+    await expect(detail.locator('.sums .figure.total')).toContainText(toPay);
+    const shown = await figures(detail.locator('.sums .figure'));
+    expect(shown).toEqual(listed);
+    await app.shoot(page, 'orders-detail-figures');
+  });
+
+  test('a pickup order is never given a rider: placed, confirmed, collected', async ({ page, app }) => {
+    const user = await app.loginDemo(page);
+    const id = await placeOrder(app, String(user['id']), false, { pickup: true });
+    await page.goto(`/detail/${id}`);
+    const detail = page.locator('app-detail');
+    await expect(detail.locator('.kind')).toContainText('Pickup');
+    await expect(detail.locator('.steps li')).toHaveText([/Order placed/, /Order confirmed/, /Order delivered/]);
+    const seen = new Set<number>();
+    await expect
+      .poll(async () => {
+        const st = await statusOf(app, id);
+        seen.add(st);
+        return st;
+      }, { timeout: 20_000, intervals: [200] })
+      .toBe(5);
+    expect([...seen].filter((st) => st === 3 || st === 4)).toEqual([]);
   });
 
   test('the Chat button opens the store\'s WhatsApp with the order question', async ({ page, app, context }) => {

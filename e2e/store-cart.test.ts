@@ -37,6 +37,8 @@ const cartOf = (app: AppFixture, cartNo: string) => app.api<CartReply>(`getCart/
 const sheet = (page: Page) => page.locator('ion-modal');
 const notice = (page: Page) => page.locator('ion-toast');
 const totalRow = (page: Page) => page.locator('app-cart-totals .total dd');
+/** An amount as the app shows it: the sign, then two decimals. */
+const money = (amount: number) => `$${amount.toFixed(2)}`;
 
 /** Accessibility rule breaches inside one part of the page, as "rule: element" lines. */
 async function axeBreaches(page: Page, selector: string): Promise<string[]> {
@@ -92,10 +94,10 @@ test.describe('store menu to cart', () => {
     await expect(page).toHaveURL(/\/cart$/);
     const cartNo = (await storedValue(page, 'cart_no')) ?? '';
     const margherita = page.locator('app-cart-lines li').filter({ hasText: 'Margherita' });
-    await expect(margherita).toContainText('Thin and crispy - $0');
-    await expect(margherita).toContainText('Black olives - $1');
+    await expect(margherita).toContainText('Thin and crispy - $0.00');
+    await expect(margherita).toContainText('Black olives - $1.00');
     await expect(margherita).toContainText('12 inch');
-    await expect(totalRow(page)).toHaveText(`$${(await cartOf(app, cartNo)).data.total}`);
+    await expect(totalRow(page)).toHaveText(money((await cartOf(app, cartNo)).data.total));
     await app.shoot(page, 'cart');
     expect(await axeBreaches(page, 'app-cart')).toEqual([]);
 
@@ -103,8 +105,8 @@ test.describe('store menu to cart', () => {
     await page.locator('app-cart-lines li').filter({ hasText: 'Sparkling Lemonade' }).getByRole('button', { name: 'Add Sparkling Lemonade' }).click();
     await expect.poll(async () => (await cartOf(app, cartNo)).data.item_total).toBe(before + 2.25);
     const after = (await cartOf(app, cartNo)).data;
-    await expect(page.locator('app-cart-totals .row').first()).toContainText(`$${after.item_total}`);
-    await expect(totalRow(page)).toHaveText(`$${after.total}`);
+    await expect(page.locator('app-cart-totals .row').first()).toContainText(money(after.item_total));
+    await expect(totalRow(page)).toHaveText(money(after.total));
   });
 
   test('a dish out of stock offers no add control, and a missing store type hides search, switches and tabs', async ({ page, app }) => {
@@ -166,7 +168,7 @@ test.describe('cart review, coupons and notes', () => {
     await alsoStore(page, { cart_no: cartNo });
     await page.goto('/cart-checkout');
     await expect(page.locator('app-cart-checkout').getByRole('heading', { level: 1 })).toHaveText('Checkout');
-    await expect(totalRow(page)).toHaveText(`$${(await cartOf(app, cartNo)).data.total}`);
+    await expect(totalRow(page)).toHaveText(money((await cartOf(app, cartNo)).data.total));
 
     const check = page.getByRole('button', { name: 'Check', exact: true });
     await check.click();
@@ -177,7 +179,7 @@ test.describe('cart review, coupons and notes', () => {
     await sheet(page).getByRole('button', { name: 'Apply WELCOME50' }).click();
     const discount = page.locator('app-cart-totals .discount');
     await expect(discount).toContainText('Discount');
-    await expect(totalRow(page)).toHaveText(`$${(await cartOf(app, cartNo)).data.total}`);
+    await expect(totalRow(page)).toHaveText(money((await cartOf(app, cartNo)).data.total));
     await app.shoot(page, 'cart-review-discount');
     await discount.getByRole('button', { name: 'Remove' }).click();
     await expect(discount).toHaveCount(0);

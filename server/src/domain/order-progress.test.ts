@@ -41,3 +41,19 @@ describe('progressStep', () => {
     expect(progressStep(order(), 1e9, 0)).toBeNull();
   });
 });
+
+describe('progressStep for a pickup', () => {
+  const pickup = (over: Partial<ProgressInput> = {}) => order({ otype: 2, ...over });
+
+  it('goes placed, confirmed, collected: no rider is assigned and nothing is on the way', () => {
+    expect(progressStep(pickup(), 1000, STEP)).toMatchObject({ st: 1, step_at: 1000, assign: false });
+    // Confirmed for the three steps a delivery would ride, so a later pickup ends at its chosen time.
+    expect(progressStep(pickup({ st: 1, step_at: 1000 }), 3999, STEP)).toBeNull();
+    expect(progressStep(pickup({ st: 1, step_at: 1000 }), 4000, STEP)).toMatchObject({ st: 5, step_at: 4000, assign: false });
+    expect(progressStep(pickup(), 60_000, STEP)).toMatchObject({ st: 5, step_at: 4000, assign: false, track_lat: 10, track_lng: 20 });
+  });
+
+  it('takes an order left at a rider status straight to collected', () => {
+    expect(progressStep(pickup({ st: 3, step_at: 0 }), 1000, STEP)).toMatchObject({ st: 5, assign: false });
+  });
+});

@@ -2,10 +2,22 @@ import type { AppContext } from '../context.js';
 import { changeWallet, payReferral } from '../db/accounts-repo.js';
 import { advancingOrders, changeStatus, freeDeliveryPerson, type OrderRow, type OrderStatus } from '../db/orders-repo.js';
 
-/** The road of a demo order: placed, confirmed, delivery person assigned, on the way, delivered. */
-const NEXT: Partial<Record<OrderStatus, OrderStatus>> = { 0: 1, 1: 3, 3: 4, 4: 5 };
+interface Road {
+  next: Partial<Record<OrderStatus, OrderStatus>>;
+  /** How many steps a status lasts before the next one; 1 unless told. */
+  lasts: Partial<Record<OrderStatus, number>>;
+}
 
-export type ProgressInput = Pick<OrderRow, 'st' | 'step_at' | 'slat' | 'slng' | 'lat' | 'lng' | 'track_lat' | 'track_lng' | 'dboy_id'>;
+/** A delivery: placed, confirmed, delivery person assigned, on the way, delivered. */
+const DELIVERY: Road = { next: { 0: 1, 1: 3, 3: 4, 4: 5 }, lasts: {} };
+/**
+ * A pickup has no rider: placed, confirmed, collected. It stays confirmed for the steps a delivery would
+ * ride, so a pickup for later ends at its chosen time as a delivery does.
+ */
+const PICKUP: Road = { next: { 0: 1, 1: 5, 3: 5, 4: 5 }, lasts: { 1: 3 } };
+
+export type ProgressInput = Pick<OrderRow, 'st' | 'step_at' | 'slat' | 'slng' | 'lat' | 'lng' | 'track_lat' | 'track_lng' | 'dboy_id'> &
+  Partial<Pick<OrderRow, 'otype'>>;
 
 export interface ProgressStep {
   st: OrderStatus;
@@ -17,24 +29,28 @@ export interface ProgressStep {
 }
 
 /**
- * Where an order stands at `now` when each status lasts `stepMs`: the status (several steps at once
+ * Where an order stands at `now` when each step lasts `stepMs`: the status (several steps at once
  * when time has passed), when it began, and the tracking position, which waits at the store until the
  * order is on the way, then moves in a straight line to the customer. Null when nothing changes.
  */
 export function progressStep(order: ProgressInput, now: number, stepMs: number): ProgressStep | null {
-  if (stepMs <= 0 || NEXT[order.st] === undefined) return null;
+  const pickup = order.otype === 2;
+  const road = pickup ? PICKUP : DELIVERY;
+  if (stepMs <= 0 || road.next[order.st] === undefined) return null;
   let st = order.st;
   let stepAt = order.step_at;
-  while (NEXT[st] !== undefined && now - stepAt >= stepMs) {
-    st = NEXT[st]!;
-    stepAt += stepMs;
+  const lasts = (status: OrderStatus) => (road.lasts[status] ?? 1) * stepMs;
+  while (road.next[st] !== undefined && now - stepAt >= lasts(st)) {
+    stepAt += lasts(st);
+    st = road.next[st]!;
   }
+  // A pickup is collected at the store: its position stays there.
   let share = 0;
   if (st === 4) share = Math.min(1, Math.max(0, (now - stepAt) / stepMs));
-  if (st === 5) share = 1;
+  if (st === 5 && !pickup) share = 1;
   const track_lat = order.slat + (order.lat - order.slat) * share;
   const track_lng = order.slng + (order.lng - order.slng) * share;
-  const assign = st >= 3 && order.dboy_id === null;
+  const assign = !pickup && st >= 3 && order.dboy_id === null;
   const moved = Math.abs(track_lat - order.track_lat) > 1e-7 || Math.abs(track_lng - order.track_lng) > 1e-7;
   if (st === order.st && !moved && !assign) return null;
   return { st, step_at: stepAt, track_lat, track_lng, assign };

@@ -189,6 +189,7 @@ export const ar: Record<TextKey, string> = {
   sub_total: 'المجموع الفرعي',
   submit_btn: 'إرسال',
   terms: 'الشروط والأحكام',
+  tip: 'الإكرامية',
   tip_added: 'إكرامية مضافة',
   total_payable: 'المبلغ المستحق',
   trend: 'رائج',

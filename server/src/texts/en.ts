@@ -187,6 +187,7 @@ export const en = {
   sub_total: 'Subtotal',
   submit_btn: 'Submit',
   terms: 'terms and conditions',
+  tip: 'Tip',
   tip_added: 'tip added',
   total_payable: 'Total to pay',
   trend: 'Trending',

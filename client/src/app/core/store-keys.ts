@@ -23,6 +23,10 @@ export const StoreKey = {
   storeData: 'store_data',
   /** A payment that went through for an order that then failed, with its cart: a later attempt uses it. */
   keptPayment: 'kept_payment',
+  /** The checkout's choices (type, time, address, tip, payment) with their cart: a reload keeps them. */
+  checkoutChoices: 'checkout_choices',
+  /** The address the editor just saved, for the checkout to choose on its next load. */
+  savedAddress: 'saved_address',
 } as const;
 
 export type StoreKeyName = (typeof StoreKey)[keyof typeof StoreKey];

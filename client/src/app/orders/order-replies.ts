@@ -11,6 +11,11 @@ type Loose = Record<string, unknown>;
 
 const text = (v: unknown): string => (typeof v === 'string' ? v : typeof v === 'number' && Number.isFinite(v) ? String(v) : '');
 const amount = (v: unknown): number | string => (typeof v === 'number' || typeof v === 'string' ? v : '');
+/** A field some backends leave out: absent stays absent. */
+const maybeAmount = (v: unknown): number | string | undefined => (typeof v === 'number' || typeof v === 'string' ? v : undefined);
+const maybeText = (v: unknown): string | undefined => (typeof v === 'string' || typeof v === 'number' ? text(v) : undefined);
+/** Drops the absent fields, so a record holds only what the reply carried. */
+const present = <T extends object>(r: T): T => Object.fromEntries(Object.entries(r).filter(([, v]) => v !== undefined)) as T;
 const id = (v: unknown): Id => (typeof v === 'number' || typeof v === 'string' ? v : '');
 const record = (v: unknown): Loose => (isRecord(v) ? v : {});
 const list = (v: unknown): unknown[] => (isList(v) ? v : []);
@@ -46,7 +51,18 @@ function listEntry(raw: unknown): OrderListEntry {
     items: list(e['items']).map(orderLine),
     currency: text(e['currency']),
     total: amount(e['total']),
-    user: { d_charges: amount(user['d_charges']), tax_name: text(user['tax_name']), tax_value: amount(user['tax_value']), total: amount(user['total']) },
+    user: {
+      d_charges: amount(user['d_charges']),
+      tax_name: text(user['tax_name']),
+      tax_value: amount(user['tax_value']),
+      total: amount(user['total']),
+      ...present({
+        item_total: maybeAmount(user['item_total']),
+        discount: maybeAmount(user['discount']),
+        tip: maybeAmount(user['tip']),
+        ecash: maybeAmount(user['ecash']),
+      }),
+    },
     hasRating: amount(e['hasRating']),
     refund: readRefund(e['refund']),
   };
@@ -92,7 +108,21 @@ export function readOrderDetail(data: unknown): OrderDetailRecord | null {
       lng: amount(o['lng']),
       slat: amount(o['slat']),
       slng: amount(o['slng']),
+      ...present({
+        otype: maybeAmount(o['otype']),
+        odate: maybeAmount(o['odate']),
+        order_date: maybeText(o['order_date']),
+        order_time: maybeText(o['order_time']),
+        item_total: maybeAmount(o['item_total']),
+        d_charges: maybeAmount(o['d_charges']),
+        tax_name: maybeText(o['tax_name']),
+        tax_value: maybeAmount(o['tax_value']),
+        discount: maybeAmount(o['discount']),
+        tip: maybeAmount(o['tip']),
+        ecash: maybeAmount(o['ecash']),
+      }),
     },
     refund: readRefund(data['refund']),
+    ...(isList(data['items']) ? { items: data['items'].map(orderLine) } : {}),
   };
 }

@@ -41,6 +41,14 @@ export const TRACKING_STEPS: readonly { code: number; key: string }[] = [0, 1, 3
   key: STATUSES[code].trackingKey as string,
 }));
 
+/** A pickup has no rider: no one is assigned and nothing is on the way. */
+export const PICKUP_STEPS = TRACKING_STEPS.filter((step) => step.code !== 3 && step.code !== 4);
+
+/** The steps an order goes through: order type 2 is a pickup, anything else (or none) a delivery. */
+export function trackingSteps(otype: unknown): readonly { code: number; key: string }[] {
+  return codeNumber(otype) === 2 ? PICKUP_STEPS : TRACKING_STEPS;
+}
+
 /**
  * Status codes, payment methods and rating flags arrive as numbers or digit texts: "3" is 3. Anything else
  * (absent, empty, "x") is NaN, which matches no code.

@@ -37,7 +37,17 @@ export interface OrderListEntry {
   items: OrderLine[];
   currency: string;
   total: number | string;
-  user: { d_charges: number | string; tax_name: string; tax_value: number | string; total: number | string };
+  user: {
+    d_charges: number | string;
+    tax_name: string;
+    tax_value: number | string;
+    total: number | string;
+    /** Sent by backends that keep them; absent otherwise. */
+    item_total?: number | string;
+    discount?: number | string;
+    tip?: number | string;
+    ecash?: number | string;
+  };
   /** 0 while the customer has not rated the order. */
   hasRating: number | string;
   refund: OrderRefund | null;
@@ -63,8 +73,23 @@ export interface OrderDetailRecord {
     lng: number | string;
     slat: number | string;
     slng: number | string;
+    /** The rest is sent by backends that keep it; absent otherwise. 1 delivery, 2 pickup. */
+    otype?: number | string;
+    /** 1 today, 2 later. */
+    odate?: number | string;
+    order_date?: string;
+    order_time?: string;
+    item_total?: number | string;
+    d_charges?: number | string;
+    tax_name?: string;
+    tax_value?: number | string;
+    discount?: number | string;
+    tip?: number | string;
+    ecash?: number | string;
   };
   refund: OrderRefund | null;
+  /** The order's lines, where the backend sends them. */
+  items?: OrderLine[];
 }
 
 export interface RunningOrderEntry {

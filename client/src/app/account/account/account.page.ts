@@ -18,6 +18,7 @@ import { Feedback } from '../feedback';
 import { LineIcon, type LineIconName } from '../line-icon';
 import { NO_ANSWER } from '../session';
 import { SheetService } from '../../core/ui/sheet.service';
+import { MoneyPipe } from '../../core/ui/money.pipe';
 
 export type AccountEntry = 'account_title' | 'my' | 'lang_setting' | 'change_location' | 'back_home' | 'logout';
 
@@ -33,7 +34,7 @@ export const ACCOUNT_ENTRIES: readonly { key: AccountEntry; icon: LineIconName }
 /** The logged-in customer's base: name, wallet, referral code and the account entries. A route and a sheet alike. */
 @Component({
   selector: 'app-account',
-  imports: [IonHeader, IonToolbar, IonButtons, IonButton, IonBackButton, IonTitle, IonContent, IonList, IonItem, IonLabel, SwiperDirective, LineIcon],
+  imports: [IonHeader, IonToolbar, IonButtons, IonButton, IonBackButton, IonTitle, IonContent, IonList, IonItem, IonLabel, SwiperDirective, LineIcon, MoneyPipe],
   schemas: [CUSTOM_ELEMENTS_SCHEMA],
   templateUrl: './account.page.html',
   styleUrl: './account.page.scss',
@@ -51,6 +52,7 @@ export class AccountPage implements OnInit {
   private readonly clipboard = inject(ClipboardAdapter);
 
   protected readonly texts = inject(StoredTexts).table();
+  protected readonly currency = inject(StoredTexts).settings().currency ?? '';
   protected readonly entries = ACCOUNT_ENTRIES;
   /** The next card peeks in; no looping, no autoplay. */
   protected readonly cardOptions: SwiperOptions = {

@@ -43,7 +43,7 @@ function setup(options: { position?: LatLng | null } = {}) {
     predictions: vi.fn(async () => [{ description: 'Quay Lane, Port Aldwin', placeId: 'W12' }]),
     lookup: vi.fn(() => new Promise<PlaceLookup>((resolve) => (answerLookup = resolve))),
   };
-  const server = { saveAddress: vi.fn(async (_body: unknown) => ({ msg: 'done' }) as { msg?: string; error?: string }) };
+  const server = { saveAddress: vi.fn(async (_body: unknown) => ({ msg: 'done' }) as { msg?: string; error?: string; data?: unknown }) };
   const dialogs = { alert: vi.fn(async () => undefined) };
   const notices = { show: vi.fn(async () => undefined) };
   const nav = { back: vi.fn(async () => true) };
@@ -70,6 +70,7 @@ function setup(options: { position?: LatLng | null } = {}) {
   fixture.detectChanges();
   return {
     page: fixture.componentInstance,
+    store,
     map,
     geocoder,
     places,
@@ -141,6 +142,17 @@ describe('address editor: saving', () => {
     await s.page.saveAddress();
     expect(s.server.saveAddress).toHaveBeenCalledWith({ user_id: '5', lat: 40.4471, lng: -35.2519, address: 'Quay Lane, Port Aldwin, Aldwinia' });
     expect(s.nav.back).toHaveBeenCalledWith('/checkout');
+    // Handed to the checkout, which chooses it.
+    expect(s.store.readJson(StoreKey.savedAddress)).toEqual({ user_id: '5', id: null, address: 'Quay Lane, Port Aldwin, Aldwinia', lat: 40.4471, lng: -35.2519 });
+  });
+
+  it('hands over the id of the saved address when the backend tells it', async () => {
+    const s = setup();
+    await s.page.loadMap();
+    s.page.address.set('12 Quay Lane');
+    s.server.saveAddress.mockResolvedValueOnce({ msg: 'done', data: { id: 31, address: '12 Quay Lane' } });
+    await s.page.saveAddress();
+    expect(s.store.readJson(StoreKey.savedAddress)).toMatchObject({ id: 31, address: '12 Quay Lane' });
   });
 
   it('sends a typed landmark, even one typed and then emptied', async () => {
@@ -179,6 +191,7 @@ describe('address editor: saving', () => {
     await s.page.saveAddress();
     expect(s.notices.show).toHaveBeenCalledWith(shown);
     expect(s.nav.back).not.toHaveBeenCalled();
+    expect(s.store.read(StoreKey.savedAddress)).toBeNull();
     expect([s.page.address(), s.page.saving()]).toEqual(['12 Quay Lane', false]);
   });
 

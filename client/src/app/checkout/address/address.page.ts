@@ -6,7 +6,8 @@ import { SearchbarNameDirective } from '../../core/ui/searchbar-name.directive';
 import { IonSpinner } from '@ionic/angular/ion-spinner';
 import type { SaveAddressBody } from '../../core/replies';
 import { ServerService } from '../../core/server.service';
-import { LocalStore } from '../../core/store';
+import type { Id } from '../../core/records';
+import { LocalStore, isRecord } from '../../core/store';
 import { StoreKey } from '../../core/store-keys';
 import { StoredTexts } from '../../core/texts';
 import { PlacesAdapter, type PlacePrediction } from '../../core/platform/places';
@@ -17,13 +18,14 @@ import { NoticeService } from '../../core/ui/notice.service';
 import { PinnedMap } from '../../core/ui/pinned-map';
 import { PlaceSearch } from '../../startup/city/place-search';
 import { FIELD_MAX } from '../../core/field-limits';
+import type { SavedAddress } from '../checkout/kept-choices';
 
 export { PINNED_MAP_ZOOM as MAP_ZOOM } from '../../core/ui/pinned-map';
 export const SAVE_FAILED = 'The address could not be saved. Please try again.';
 
 /**
  * Adds a delivery address: the map under a fixed centre pin, place search, the centre turned into an address
- * text, a landmark, and Save back to the checkout, which lists the new address when it loads again.
+ * text, a landmark, and Save back to the checkout, which lists the new address and chooses it when it loads again.
  */
 @Component({
   selector: 'app-address',
@@ -116,10 +118,13 @@ export class AddressPage implements OnDestroy {
       };
       let saved = false;
       let reason = '';
+      let savedId: Id | null = null;
       try {
         const reply = await this.loading.during(() => this.server.saveAddress(body));
         saved = reply.msg !== 'error';
         reason = typeof reply.error === 'string' ? reply.error : '';
+        const id = isRecord(reply.data) ? reply.data['id'] : null;
+        savedId = typeof id === 'number' || typeof id === 'string' ? id : null;
       } catch {
         saved = false;
       }
@@ -127,6 +132,8 @@ export class AddressPage implements OnDestroy {
         void this.notices.show(reason || SAVE_FAILED);
         return;
       }
+      // The checkout chooses the new address when it loads again.
+      this.store.write(StoreKey.savedAddress, { user_id: body.user_id, id: savedId, address, lat: point.lat, lng: point.lng } satisfies SavedAddress);
       await this.nav.back('/checkout');
     } finally {
       this.saving.set(false);

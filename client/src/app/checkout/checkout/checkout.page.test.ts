@@ -144,15 +144,16 @@ describe('checkout: loading', () => {
 });
 
 describe('checkout: total and readiness', () => {
-  it('counts the tip, and drops the delivery charge for pickup', async () => {
+  it('counts the tip for delivery; pickup drops the delivery charge and the tip', async () => {
     const s = await loaded();
     expect(s.page.getTotal()).toBe(20);
     s.page.tip.set(5);
     expect(s.page.getTotal()).toBe(25);
     s.page.setOrderType('2');
-    expect(s.page.getTotal()).toBe(21);
-    s.page.removeTip();
     expect(s.page.getTotal()).toBe(16);
+    // Back to delivery, the tip chosen before counts again.
+    s.page.setOrderType('1');
+    expect(s.page.getTotal()).toBe(25);
   });
 
   it.each([
@@ -229,8 +230,9 @@ describe('checkout: wallet', () => {
     expect(s.page.ecash()).toBe(25);
     expect(s.page.totalPayable()).toBe(5);
     s.page.setOrderType('2');
-    expect(s.page.ecash()).toBe(25);
-    expect(s.page.totalPayable()).toBe(1);
+    expect(s.page.ecash()).toBe(16);
+    expect(s.page.totalPayable()).toBe(0);
+    s.page.setOrderType('1');
 
     // The load on coming back from the address editor changes nothing of it.
     await s.page.loadData();
@@ -277,13 +279,16 @@ describe('checkout: the order request', () => {
 
   it('sends touched selects as digit texts, the slot even after going back to today, the note and the tip', async () => {
     const s = await loaded({ notes: 'No onions' });
+    s.page.tip.set('5');
     s.page.setOrderType('2');
     s.page.setDateChoice('2');
     s.page.orderDate.set('Dec 24');
     s.page.orderTime.set('7:30 PM');
     s.page.setDateChoice('1');
-    s.page.tip.set('5');
-    expect(s.page.orderRequest('')).toMatchObject({ otype: '2', odate: '1', order_date: 'Dec 24', order_time: '7:30 PM', comment: 'No onions', tip: '5' });
+    // A pickup has no rider: no tip, as when one is cleared.
+    expect(s.page.orderRequest('')).toMatchObject({ otype: '2', odate: '1', order_date: 'Dec 24', order_time: '7:30 PM', comment: 'No onions', tip: null });
+    s.page.setOrderType('1');
+    expect(s.page.orderRequest('')).toMatchObject({ otype: '1', tip: '5' });
     s.page.removeTip();
     expect(s.page.orderRequest('').tip).toBeNull();
   });
@@ -296,6 +301,91 @@ describe('checkout: the order request', () => {
     const body = s.page.orderRequest('');
     expect(body.payment).toBeUndefined();
     expect(body.ecash).toBe(16);
+  });
+});
+
+describe('checkout: a reload', () => {
+  /** The screen built anew on the same device store, as after a reload. */
+  const rebuilt = () => TestBed.runInInjectionContext(() => new CheckoutPage());
+
+  async function chosen(options: Setup = {}) {
+    const s = await loaded(options);
+    s.page.setDateChoice('2');
+    s.page.orderDate.set('Dec 25');
+    s.page.orderTime.set('7:00 PM');
+    s.page.setAddress(HOME);
+    s.page.tip.set('5');
+    s.page.payment.set(3);
+    await flush();
+    TestBed.tick();
+    return s;
+  }
+
+  it('keeps type, time, address, tip and payment for the same cart and customer, and prices the address again', async () => {
+    const s = await chosen();
+    const before = s.page.orderRequest('');
+    const again = rebuilt();
+    await again.loadData();
+    await flush();
+    expect(again.orderRequest('')).toEqual(before);
+    expect([again.addressName(), again.payment()]).toEqual(['12 Quay Lane', 3]);
+    expect(s.server.getCart).toHaveBeenCalledTimes(2);
+    expect(again.getTotal()).toBe(35); // the refreshed cart's 30 and the tip
+    expect(again.allSet()).toBe(true);
+  });
+
+  it.each([
+    { name: 'another cart', key: StoreKey.cartNo, value: '999999' },
+    { name: 'another customer', key: StoreKey.userId, value: '6' },
+  ])('keeps nothing for $name', async ({ key, value }) => {
+    const s = await chosen();
+    s.store.write(key, value);
+    const again = rebuilt();
+    expect([again.otype(), again.odate(), again.orderDate(), again.addressId(), again.tip(), again.payment()]).toEqual([1, 1, null, null, 0, null]);
+  });
+
+  it('asks for the card again, and drops an address the customer no longer has', async () => {
+    const s = await chosen();
+    s.page.payment.set(2);
+    s.page.card.set({ token: 'tok_1', last4: '4242' });
+    TestBed.tick();
+    s.server.userInfo.mockResolvedValueOnce(userInfo(0, { address: [] }));
+    const again = rebuilt();
+    await again.loadData();
+    expect([again.payment(), again.card(), again.addressId(), again.addressName()]).toEqual([null, null, null, '']);
+  });
+
+  it('leaves nothing behind once the order is placed', async () => {
+    const s = await chosen();
+    s.page.payment.set(1);
+    s.page.makeOrder();
+    await flush();
+    TestBed.tick();
+    expect(s.nav.root).toHaveBeenCalledWith('/detail/901', true);
+    expect(s.store.read(StoreKey.checkoutChoices)).toBeNull();
+    expect(rebuilt().addressId()).toBeNull();
+  });
+});
+
+describe('checkout: an address just added', () => {
+  const NEW: AddressRecord = { id: 12, address: '3 Pier Steps', lat: 40.45, lng: '-35.27' };
+
+  it.each([
+    { name: 'by the id the backend gave', saved: { user_id: '5', id: 12, address: 'typed otherwise', lat: 0, lng: 0 }, chosen: 12 },
+    { name: 'by its text and point when no id came back', saved: { user_id: '5', id: null, address: '3 Pier Steps', lat: '40.45', lng: -35.27 }, chosen: 12 },
+    { name: 'not when another customer saved it', saved: { user_id: '6', id: 12, address: '3 Pier Steps', lat: 40.45, lng: -35.27 }, chosen: 11 },
+  ])('is chosen on the next load $name', async ({ saved, chosen }) => {
+    const s = await loaded({ info: { address: [NEW, HOME] } });
+    s.page.setAddress(HOME);
+    s.notices.show.mockClear();
+    s.store.write(StoreKey.savedAddress, saved);
+    await s.page.loadData();
+    expect(s.page.addressId()).toBe(chosen);
+    expect(s.store.read(StoreKey.savedAddress)).toBeNull();
+    if (chosen === 12) {
+      expect([s.page.addressName(), s.store.read(StoreKey.currentLat)]).toEqual(['3 Pier Steps', '40.45']);
+      expect(s.notices.show).toHaveBeenCalledWith('Charge updated');
+    }
   });
 });
 
@@ -425,16 +515,16 @@ describe('checkout: booking', () => {
 
   it('an order changed after its payment was taken asks before a second payment, and charges only when told to', async () => {
     const s = await paidThenRefused();
-    s.page.tip.set(3);
+    s.page.cart.set(cartRecord(23, 4));
     s.page.makeOrder();
     await flush();
     expect(s.dialogs.confirm).toHaveBeenCalledTimes(1);
     expect(s.dialogs.confirm.mock.calls[0][0]).toMatchObject({ header: PAID_ALREADY_HEADER });
-    expect(s.dialogs.confirm.mock.calls[0][0].message).toContain('You paid $16 for this order');
-    expect(s.dialogs.confirm.mock.calls[0][0].message).toContain('a new one of $19');
+    expect(s.dialogs.confirm.mock.calls[0][0].message).toContain('You paid $16.00 for this order');
+    expect(s.dialogs.confirm.mock.calls[0][0].message).toContain('a new one of $19.00');
     expect([s.gateways.pay.mock.calls.length, s.server.order.mock.calls.length, s.page.booking()]).toEqual([1, 1, false]);
     // Set back as it was, the payment is used with no question.
-    s.page.tip.set(0);
+    s.page.cart.set(cartRecord(20, 4));
     s.page.makeOrder();
     await flush();
     expect(s.server.order.mock.calls[1][0].payment_id).toBe('pay_7');
@@ -442,7 +532,7 @@ describe('checkout: booking', () => {
 
   it('told to place the changed order anyway, it takes the new payment', async () => {
     const s = await paidThenRefused();
-    s.page.tip.set(3);
+    s.page.cart.set(cartRecord(23, 4));
     s.dialogs.confirm.mockResolvedValueOnce(true);
     s.page.makeOrder();
     await flush();

@@ -1,4 +1,5 @@
-import { ChangeDetectionStrategy, Component, Injector, computed, inject, signal } from '@angular/core';
+import { DOCUMENT } from '@angular/common';
+import { ChangeDetectionStrategy, Component, Injector, computed, effect, inject, signal } from '@angular/core';
 import { addIcons } from 'ionicons';
 import { chevronDownOutline, giftOutline, locationOutline, refreshOutline, walletOutline } from 'ionicons/icons';
 import { IonContent } from '../../core/ui/page-kit';
@@ -20,12 +21,15 @@ import { NavigationService } from '../../core/ui/navigation.service';
 import { NoticeService } from '../../core/ui/notice.service';
 import { SheetService } from '../../core/ui/sheet.service';
 import { HeaderComponent } from '../../home/header/header.component';
+import { formatAmount } from '../../core/money';
+import { MoneyPipe } from '../../core/ui/money.pipe';
 import type { CartRecord } from '../../store/cart.records';
 import type { GatewayOutcome, PaymentGateways } from '../gateways/payment-gateways';
 import type { PaymentChoice, PaymentMethod } from '../payment/payment.page';
 import type { AddressChoice } from '../select-address/select-address.page';
 import type { TipAmount, TipChoice } from '../tip/tip.page';
-import { amountLeft, amountText, getTotal, orderMessage, toAmount, walletShare, whatsappLink } from './money';
+import { amountLeft, chargedTip, getTotal, orderMessage, toAmount, walletShare, whatsappLink } from './money';
+import { type CheckoutChoices, choicesToKeep, findSavedAddress, isSavedAddress, keptChoices } from './kept-choices';
 
 /** Shown when the backend refuses an order without saying why, or the call fails. */
 export const ORDER_FAILED = 'The order could not be placed. Please try again.';
@@ -83,7 +87,7 @@ function isStoredPayment(value: unknown): value is StoredPayment {
 /** Turns the reviewed cart into an order: order type, time, tip, address and payment, then `order`. */
 @Component({
   selector: 'app-checkout',
-  imports: [IonContent, IonIcon, IonSpinner, HeaderComponent],
+  imports: [IonContent, IonIcon, IonSpinner, HeaderComponent, MoneyPipe],
   templateUrl: './checkout.page.html',
   styleUrl: './checkout.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
@@ -98,6 +102,7 @@ export class CheckoutPage {
   private readonly nav = inject(NavigationService);
   private readonly window = inject(WindowAdapter);
   private readonly injector = inject(Injector);
+  private readonly document = inject(DOCUMENT);
   /** Loaded while the screen is shown, so a payment starts inside the tap without a wait. */
   private gateways: PaymentGateways | null = null;
   protected readonly narrow = inject(LayoutService).narrow;
@@ -109,24 +114,26 @@ export class CheckoutPage {
   protected readonly currency = this.setting.currency ?? '';
 
   readonly cart = signal<CartRecord | null>(this.store.readJson(StoreKey.checkoutData, isCartRecord));
-  /** 1 delivery, 2 pickup; the digit as text once the select was touched. */
-  readonly otype = signal<number | string>(1);
-  /** 1 today, 2 later; likewise. */
-  readonly odate = signal<number | string>(1);
-  readonly orderDate = signal<string | null>(null);
-  readonly orderTime = signal<string | null>(null);
-  readonly address = signal<AddressRecord[]>([]);
-  readonly addressId = signal<Id | null>(null);
-  readonly addressName = signal('');
-  readonly user = signal<CustomerRecord | null>(null);
-  readonly hasEcash = signal(false);
-  readonly payment = signal<PaymentMethod | null>(null);
-  /** The Stripe token from the payment sheet (single use). */
-  readonly card = signal<{ token: string; last4: string } | null>(null);
   /** Kept in the device store too: a reload or a new visit for the same cart must not charge again. */
   readonly taken = signal<TakenPayment | null>(this.storedPayment());
+  /** The choices made for this cart before a reload, kept like the payment. */
+  private readonly kept = keptChoices(this.store.readJson(StoreKey.checkoutChoices, isRecord), this.paymentOwner());
+  /** 1 delivery, 2 pickup; the digit as text once the select was touched. */
+  readonly otype = signal<number | string>(this.kept?.otype ?? 1);
+  /** 1 today, 2 later; likewise. */
+  readonly odate = signal<number | string>(this.kept?.odate ?? 1);
+  readonly orderDate = signal<string | null>(this.kept?.order_date ?? null);
+  readonly orderTime = signal<string | null>(this.kept?.order_time ?? null);
+  readonly address = signal<AddressRecord[]>([]);
+  readonly addressId = signal<Id | null>(this.kept?.address_id ?? null);
+  readonly addressName = signal(this.kept?.address_name ?? '');
+  readonly user = signal<CustomerRecord | null>(null);
+  readonly hasEcash = signal(this.kept?.hasEcash ?? false);
+  readonly payment = signal<PaymentMethod | null>(this.keptMethod());
+  /** The Stripe token from the payment sheet (single use). */
+  readonly card = signal<{ token: string; last4: string } | null>(null);
   /** As the tip list gave it; 0 when none was chosen, null once cleared. */
-  readonly tip = signal<TipAmount | null>(0);
+  readonly tip = signal<TipAmount | null>(this.kept ? this.kept.tip : 0);
   readonly tips = signal<TipAmount[]>([]);
   readonly dates = signal<string[] | null>(null);
   readonly times = signal<string[] | null>(null);
@@ -140,6 +147,10 @@ export class CheckoutPage {
   /** The cart is being priced for a new address: its total is not the one to pay yet. */
   readonly refreshing = signal(false);
   private cartRefresh = 0;
+  /** A kept address is priced anew once the list confirms it is still the customer's. */
+  private keptAddressPriced = (this.kept?.address_id ?? null) === null;
+  /** Set once the order is placed: its choices are done with. */
+  private placed = false;
 
   /** The checkout total: what the screen shows and the payment sheet is given. */
   readonly getTotal = computed(() => getTotal(this.cart(), this.otype(), this.tip()));
@@ -170,9 +181,20 @@ export class CheckoutPage {
     return false;
   });
 
-  protected readonly totalText = computed(() => amountText(this.getTotal()));
-  protected readonly tipText = computed(() => text(this.tip()));
-  protected readonly tipSet = computed(() => toAmount(this.tip()) > 0);
+  /** A pickup has no rider: the tip is neither offered nor charged. */
+  protected readonly tipOffered = computed(() => String(this.otype()) !== '2');
+  protected readonly tipSet = computed(() => toAmount(chargedTip(this.otype(), this.tip())) > 0);
+  private readonly choices = computed<CheckoutChoices>(() => ({
+    otype: this.otype(),
+    odate: this.odate(),
+    order_date: this.orderDate(),
+    order_time: this.orderTime(),
+    address_id: this.addressId(),
+    address_name: this.addressName(),
+    tip: this.tip(),
+    payment: this.payment(),
+    hasEcash: this.hasEcash(),
+  }));
   protected readonly paymentLine = computed(() => {
     // A method chosen before the wallet came to cover everything is not used.
     const method = this.hasEcash() ? this.payingBy() : this.payment();
@@ -185,6 +207,11 @@ export class CheckoutPage {
 
   constructor() {
     addIcons({ chevronDownOutline, giftOutline, locationOutline, refreshOutline, walletOutline });
+    effect(() => {
+      const choices = this.choices();
+      if (this.placed || !this.cart()) return;
+      this.store.write(StoreKey.checkoutChoices, choicesToKeep(choices, this.paymentOwner()));
+    });
   }
 
   ionViewWillEnter(): void {
@@ -215,6 +242,7 @@ export class CheckoutPage {
         return;
       }
       this.takeUserInfo(reply);
+      this.chooseAddressAgain();
       this.loadState.set('ready');
       if (String(reply.stock) === '0') {
         void this.notices.show(this.texts.get('out_stock_msg_checkout'));
@@ -239,6 +267,37 @@ export class CheckoutPage {
     const storeKeys = reply.store;
     if (text(storeKeys?.stripe_key)) this.stripeKey.set(text(storeKeys?.stripe_key));
     if (text(storeKeys?.razor_key)) this.razorKey.set(text(storeKeys?.razor_key));
+  }
+
+  /**
+   * After the address editor: the address just saved is the one chosen. Else a kept address stays chosen
+   * while it is still the customer's, and is priced once more for the cart.
+   */
+  private chooseAddressAgain(): void {
+    const saved = this.store.readJson(StoreKey.savedAddress, isSavedAddress);
+    this.store.remove(StoreKey.savedAddress);
+    const owner = this.paymentOwner();
+    const fresh = saved && saved.user_id === owner.user_id ? findSavedAddress(this.address(), saved) : null;
+    if (fresh) {
+      this.keptAddressPriced = true;
+      this.setAddress(fresh);
+      return;
+    }
+    const id = this.addressId();
+    if (id === null) return;
+    const still = this.address().find((a) => String(a.id) === String(id));
+    if (!still) {
+      this.addressId.set(null);
+      this.addressName.set('');
+      return;
+    }
+    if (!this.keptAddressPriced) {
+      this.keptAddressPriced = true;
+      this.addressName.set(text(still.address));
+      this.store.write(StoreKey.currentLat, text(still.lat));
+      this.store.write(StoreKey.currentLng, text(still.lng));
+      void this.refreshCart();
+    }
   }
 
   setOrderType(value: string): void {
@@ -378,11 +437,11 @@ export class CheckoutPage {
 
   private async confirmNewPayment(held: TakenPayment): Promise<void> {
     this.booking.set(true);
-    const currency = this.cart()?.currency ?? '';
+    const money = (amount: number) => formatAmount(amount, this.currency, this.document.documentElement.lang);
     const due = this.totalPayable();
     const message =
-      `You paid ${currency}${amountText(held.amount)} for this order, but it has changed since. Placing it now does not use ` +
-      `that payment${due > 0 && this.payingBy() !== 1 ? ` and takes a new one of ${currency}${amountText(due)}` : ''}. ` +
+      `You paid ${money(held.amount)} for this order, but it has changed since. Placing it now does not use ` +
+      `that payment${due > 0 && this.payingBy() !== 1 ? ` and takes a new one of ${money(due)}` : ''}. ` +
       'To use your payment, set the order back as it was.';
     let again = false;
     try {
@@ -455,7 +514,7 @@ export class CheckoutPage {
       address: this.addressId() ?? undefined,
       ecash: this.ecash(),
       comment: this.store.read(StoreKey.cookingNotes),
-      tip: this.tip(),
+      tip: chargedTip(this.otype(), this.tip()),
     };
   }
 
@@ -476,6 +535,8 @@ export class CheckoutPage {
       this.store.write(StoreKey.orderData, reply.data as object);
       this.store.remove(StoreKey.cookingNotes);
       this.keep(null);
+      this.placed = true;
+      this.store.remove(StoreKey.checkoutChoices);
       // The checkout of an order placed is gone: the browser's Back must not bring it up again.
       await this.nav.root(`/detail/${orderId}`, true);
       if (String(this.cart()?.store?.whatsapp_new_order) === '0') void this.presentAlertConfirm(orderId, message);
@@ -499,6 +560,12 @@ export class CheckoutPage {
     const owner = this.paymentOwner();
     if (!stored || stored.cart_no !== owner.cart_no || stored.user_id !== owner.user_id) return null;
     return { method: stored.method, amount: stored.amount, paymentId: stored.paymentId };
+  }
+
+  /** A kept card choice needs the card again (its token is single use), unless its payment is kept. */
+  private keptMethod(): PaymentMethod | null {
+    const method = this.kept?.payment ?? null;
+    return method === 2 && this.taken()?.method !== 2 ? null : method;
   }
 
   private paymentOwner(): Pick<StoredPayment, 'cart_no' | 'user_id'> {

@@ -7,7 +7,8 @@ describe('checkout total', () => {
     { name: 'pickup after the select was touched ("2")', cart: { total: 20, d_charges: 4 }, otype: '2', tip: 0, want: 16 },
     { name: 'a tip given as text is added as a number', cart: { total: 20, d_charges: 4 }, otype: '1', tip: '10', want: 30 },
     { name: 'a cleared tip counts as 0', cart: { total: 20, d_charges: 4 }, otype: 1, tip: null, want: 20 },
-    { name: 'amounts as texts', cart: { total: '18.5', d_charges: '2.5' }, otype: 2, tip: 3, want: 19 },
+    { name: 'amounts as texts', cart: { total: '18.5', d_charges: '2.5' }, otype: 1, tip: '3', want: 21.5 },
+    { name: 'pickup takes no tip: no rider to thank', cart: { total: '18.5', d_charges: '2.5' }, otype: 2, tip: 3, want: 16 },
     { name: 'float noise is stripped', cart: { total: 10.1, d_charges: 0 }, otype: 1, tip: 0.2, want: 10.3 },
   ])('$name', ({ cart, otype, tip, want }) => {
     expect(getTotal(cart, otype, tip)).toBe(want);

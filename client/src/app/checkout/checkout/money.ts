@@ -3,42 +3,29 @@
  * WhatsApp. Pure functions, so every rule is tested by itself.
  */
 
-/** An amount as it arrives: a number or a numeric text; anything else counts as 0. */
-export type AmountValue = number | string | null | undefined;
+import { type AmountValue, amountText, stripNoise, toAmount } from '../../core/money';
 
-export function toAmount(value: AmountValue): number {
-  if (value === null || value === undefined || value === '') return 0;
-  const n = typeof value === 'number' ? value : Number(String(value).trim());
-  return Number.isFinite(n) ? n : 0;
-}
-
-/**
- * Floating point leaves sums like 10.1 + 0.2 at 10.299999999999999: round to 10 decimal places, then the
- * shortest form. Nothing else is rounded (7 stays 7, 3.5 stays 3.5).
- */
-export function stripNoise(n: number): number {
-  if (!Number.isFinite(n)) return 0;
-  const rounded = Number(n.toFixed(10));
-  return rounded === 0 ? 0 : rounded; // no "-0"
-}
-
-/** A number in its shortest decimal form ("7", "3.5"); a text arrives as the backend wrote it. */
-export function amountText(value: AmountValue): string {
-  if (typeof value === 'string') return value;
-  return String(stripNoise(toAmount(value)));
-}
+// The amount readers live in the core; the checkout's callers keep importing them from here.
+export { type AmountValue, amountText, stripNoise, toAmount };
 
 export interface TotalSource {
   total: AmountValue;
   d_charges: AmountValue;
 }
 
-/** Delivery: the cart total plus the tip; pickup (order type 2) drops the delivery charge. */
+const isPickup = (otype: number | string) => String(otype) === '2';
+
+/** The tip the order carries: a pickup has no rider to thank, so it carries none (null, as a cleared tip). */
+export function chargedTip<T extends AmountValue>(otype: number | string, tip: T): T | null {
+  return isPickup(otype) ? null : tip;
+}
+
+/** Delivery: the cart total plus the tip; pickup (order type 2) drops the delivery charge and takes no tip. */
 export function getTotal(cart: TotalSource | null | undefined, otype: number | string, tip: AmountValue): number {
-  if (!cart) return stripNoise(toAmount(tip));
-  const pickup = String(otype) === '2';
-  const base = toAmount(cart.total) - (pickup ? toAmount(cart.d_charges) : 0);
-  return stripNoise(base + toAmount(tip));
+  const charged = toAmount(chargedTip(otype, tip));
+  if (!cart) return stripNoise(charged);
+  const base = toAmount(cart.total) - (isPickup(otype) ? toAmount(cart.d_charges) : 0);
+  return stripNoise(base + charged);
 }
 
 /**

@@ -5,11 +5,12 @@ import { PaypalButtons } from '../../core/platform/paypal';
 import { StoredTexts } from '../../core/texts';
 import { SheetService } from '../../core/ui/sheet.service';
 import { closeOwnSheet } from './own-sheet';
+import { MoneyPipe } from '../../core/ui/money.pipe';
 
 /** PayPal's buttons in a sheet; closes with PayPal's result, or with nothing from its close button. */
 @Component({
   selector: 'app-paypal-sheet',
-  imports: [IonHeader, IonToolbar, IonTitle, IonButtons, IonButton, IonContent, IonSpinner],
+  imports: [IonHeader, IonToolbar, IonTitle, IonButtons, IonButton, IonContent, IonSpinner, MoneyPipe],
   template: `
     <ion-header>
       <ion-toolbar>
@@ -22,7 +23,7 @@ import { closeOwnSheet } from './own-sheet';
     <ion-content class="ion-padding">
       <p class="amount">
         <span>{{ texts.get('payment_method') }}</span>
-        <strong><bdi dir="ltr">{{ currencySign }}{{ amount() }}</bdi></strong>
+        <strong><bdi dir="ltr">{{ amount() | money: currencySign }}</bdi></strong>
       </p>
       @if (!ready()) {
         <div class="waiting"><ion-spinner name="crescent" aria-label="Loading PayPal" lang="en" /></div>

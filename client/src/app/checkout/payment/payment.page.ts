@@ -11,7 +11,8 @@ import { StoredTexts } from '../../core/texts';
 import { NoticeService } from '../../core/ui/notice.service';
 import { SheetService } from '../../core/ui/sheet.service';
 import { StripeCardComponent } from '../gateways/stripe-card.component';
-import { amountText, toAmount } from '../checkout/money';
+import { toAmount } from '../checkout/money';
+import { MoneyPipe } from '../../core/ui/money.pipe';
 import { RovingChoicesDirective } from '../../core/ui/roving-choices.directive';
 
 /** Payment method numbers: 1 cash on delivery, 2 Stripe card, 3 Razorpay, 4 PayPal, 5 Paystack, 6 Flutterwave. */
@@ -50,7 +51,7 @@ export function methodRows(settings: Partial<SettingsRecord>): MethodRow[] {
  */
 @Component({
   selector: 'app-payment',
-  imports: [IonContent, IonCheckbox, IonIcon, IonSpinner, StripeCardComponent, RovingChoicesDirective],
+  imports: [IonContent, IonCheckbox, IonIcon, IonSpinner, StripeCardComponent, RovingChoicesDirective, MoneyPipe],
   templateUrl: './payment.page.html',
   styleUrl: './payment.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
@@ -86,8 +87,6 @@ export class PaymentPage implements OnInit {
   readonly cardError = signal('');
   readonly creatingToken = signal(false);
   readonly stripeView = computed(() => this.chosen() === 2);
-  protected readonly totalText = computed(() => amountText(this.total()));
-  protected readonly walletText = computed(() => amountText(this.wallet()));
 
   /** Ready when a method is chosen (a card once Stripe calls it complete), or the wallet alone covers the total. */
   readonly allSet = computed(() => {

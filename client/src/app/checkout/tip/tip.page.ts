@@ -3,6 +3,7 @@ import { IonContent } from '../../core/ui/page-kit';
 import { StoredTexts } from '../../core/texts';
 import { SheetService } from '../../core/ui/sheet.service';
 import { RovingChoicesDirective } from '../../core/ui/roving-choices.directive';
+import { MoneyPipe } from '../../core/ui/money.pipe';
 
 export type TipAmount = number | string;
 
@@ -14,7 +15,7 @@ export interface TipChoice {
 /** Offers the backend's tip amounts; tapping one closes the sheet with it. */
 @Component({
   selector: 'app-tip',
-  imports: [IonContent, RovingChoicesDirective],
+  imports: [IonContent, RovingChoicesDirective, MoneyPipe],
   templateUrl: './tip.page.html',
   styleUrl: './tip.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,

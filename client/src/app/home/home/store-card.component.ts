@@ -4,6 +4,7 @@ import { GlyphComponent } from '../../core/ui/glyph.component';
 import type { StoreCard } from '../../core/records';
 import type { TextTable } from '../../core/texts';
 import { hasRating, isOpen } from './store-cards';
+import { MoneyPipe } from '../../core/ui/money.pipe';
 
 /** Where a card sits: the trending slider, the stores list or the recommended list. */
 export type CardPlace = 'trend' | 'store' | 'reco';
@@ -11,7 +12,7 @@ export type CardPlace = 'trend' | 'store' | 'reco';
 /** One store card of the home feed. Its picture and name open the store (the whole card in the trending slider). */
 @Component({
   selector: 'app-store-card',
-  imports: [GlyphComponent],
+  imports: [GlyphComponent, MoneyPipe],
   template: `
     @let card = store();
     <article class="card" [class.closed]="closed()" [class.whole]="place() === 'trend'" (click)="place() === 'trend' && open.emit(card)">
@@ -33,7 +34,7 @@ export type CardPlace = 'trend' | 'store' | 'reco';
         @switch (place()) {
           @case ('trend') {
             <p class="meta"><app-glyph [icon]="icons.timeOutline" />&nbsp;<bdi>{{ card.dtime }}</bdi></p>
-            <p class="price"><bdi dir="ltr">{{ card.currency }}{{ card.price }}</bdi> {{ texts().get('per_person') }}</p>
+            <p class="price"><bdi dir="ltr">{{ card.price | money: card.currency }}</bdi> {{ texts().get('per_person') }}</p>
           }
           @case ('store') {
             @if (card.km !== null && card.km !== undefined && card.km !== '') {
@@ -42,7 +43,7 @@ export type CardPlace = 'trend' | 'store' | 'reco';
             @if (closed()) {
               <p class="closed-note">{{ texts().get('store_close') }}</p>
             }
-            <p class="price"><bdi dir="ltr">{{ card.currency }}{{ card.price }}</bdi> {{ texts().get('per_person') }} | <bdi>{{ card.dtime }}</bdi></p>
+            <p class="price"><bdi dir="ltr">{{ card.price | money: card.currency }}</bdi> {{ texts().get('per_person') }} | <bdi>{{ card.dtime }}</bdi></p>
           }
           @case ('reco') {
             @if (closed()) {

@@ -26,6 +26,15 @@ const TEXTS = {
   call: 'Call',
   d_cod: 'Cash on delivery',
   d_online: 'Paid online',
+  order_type: 'Order type',
+  order_date_time: 'When',
+  pickup: 'Pickup',
+  delivery: 'Delivery',
+  sub_total: 'Subtotal',
+  d_charges: 'Delivery charge',
+  discount: 'Discount',
+  tip: 'Tip',
+  total_payable: 'Total to pay',
 };
 
 const STORE = { lat: 40.4427, lng: -35.2553 };
@@ -106,6 +115,10 @@ function setup(options: { narrow?: boolean } = {}) {
   return { fixture, page, server, maps, views, directions, nav, notices, text, load };
 }
 
+/** Each row's term and value, one blank between them. */
+const pairs = (t: ReturnType<typeof setup>, rows: string) =>
+  [...(t.fixture.nativeElement as HTMLElement).querySelectorAll(rows)].map((r) => [...r.children].map((c) => c.textContent?.trim()).join(' '));
+
 describe('order detail: route and travel time', () => {
   it.each([
     { st: 0, origin: STORE, from: 'the store' },
@@ -158,6 +171,27 @@ describe('order detail: route and travel time', () => {
     await t.load({ data: detail(3, { payment_method: '1' }) });
     expect(t.text()).toContain('Call Sam Rider');
     expect(t.text()).toContain('Cash on delivery');
+  });
+
+  it('a pickup shows its type and chosen time, and no rider steps in either list', async () => {
+    const t = setup();
+    const order = { ...detail(1).order, otype: 2, odate: 2, order_date: 'Dec 24', order_time: '7:30 PM' };
+    await t.load({ data: detail(1, { order }) });
+    const steps = (list: string) => [...(t.fixture.nativeElement as HTMLElement).querySelectorAll(`${list} li`)].map((e) => e.textContent?.trim());
+    expect(steps('.steps')).toEqual(['Order placed', expect.stringContaining('Order confirmed'), 'Order delivered']);
+    expect(steps('.status-column')).toEqual(['Order placed', 'Order confirmed', 'Order delivered']);
+    expect(pairs(t, '.kind div')).toEqual(['Order type Pickup', 'When Dec 24 7:30 PM']);
+  });
+
+  it('lists the amounts that make the total, each under its name, the total as the total', async () => {
+    const t = setup();
+    const order = { ...detail(4).order, item_total: 25, d_charges: 5, tax_name: 'VAT', tax_value: 2.36, discount: 10, tip: 3, ecash: 0 };
+    await t.load({ data: detail(4, { order, total: 25.36 }) });
+    expect(pairs(t, '.sums .figure')).toEqual(['Subtotal $25.00', 'Delivery charge $5.00', 'VAT $2.36', 'Discount -$10.00', 'Tip $3.00', 'Total to pay $25.36']);
+    // A record without its type (a backend that does not send it) reads as before.
+    await t.load({ data: detail(4) });
+    expect(t.text()).not.toContain('Order type');
+    expect(t.text()).toContain('Rider assigned');
   });
 
   it('writes the placing time as "MMM d, y h:mm a"', async () => {

@@ -14,7 +14,8 @@ import { HeaderComponent } from '../../home/header/header.component';
 import { LoadFailed } from '../load-failed';
 import { readOrderDetail } from '../order-replies';
 import type { OrderDetailRecord } from '../order.records';
-import { TRACKING_STEPS, codeNumber, isCancelled } from '../order-status';
+import { codeNumber, isCancelled, trackingSteps } from '../order-status';
+import { detailFigures, isPickupOrder, scheduledTime } from '../order-figures';
 import {
   MAP_ZOOM,
   RELOAD_MS,
@@ -27,6 +28,7 @@ import {
   storePosition,
   trackingPosition,
 } from './tracking';
+import { MoneyPipe } from '../../core/ui/money.pipe';
 
 /** The notice of a cancelled order, with what was refunded when the backend says. */
 function cancelNotice(cancelled: string, refund: string): string {
@@ -44,7 +46,7 @@ const HAND_OVER_MS = 2000;
  */
 @Component({
   selector: 'app-detail',
-  imports: [IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonContent, IonIcon, LoadFailed, HeaderComponent],
+  imports: [IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonContent, IonIcon, LoadFailed, HeaderComponent, MoneyPipe],
   templateUrl: './detail.page.html',
   styleUrl: './detail.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
@@ -61,7 +63,10 @@ export class DetailPage implements OnDestroy {
   /** The order shown, from the route. */
   readonly id = input<string>();
   protected readonly texts = inject(StoredTexts).table();
-  protected readonly steps = TRACKING_STEPS;
+  /** The steps of this order's kind: a pickup has no rider steps. */
+  protected get steps() {
+    return trackingSteps(this.record()?.order.otype);
+  }
   protected readonly placeholderRows = [1, 2, 3, 4, 5, 6, 7];
   private readonly mapAreas = viewChildren<ElementRef<HTMLElement>>('mapArea');
   /**
@@ -83,6 +88,16 @@ export class DetailPage implements OnDestroy {
   });
   protected readonly showsTravelTime = computed(() => showsTravelTime(this.record()?.st, this.travelTime()));
   protected readonly placedAt = computed(() => placingTime(this.record()?.order.created_at ?? ''));
+  protected readonly figures = computed(() => {
+    const record = this.record();
+    return record ? detailFigures(record, this.texts) : [];
+  });
+  /** The order type and its chosen time, where the backend tells them. */
+  protected readonly kind = computed(() => {
+    const record = this.record();
+    if (!record || record.order.otype === undefined) return null;
+    return { key: isPickupOrder(record) ? 'pickup' : 'delivery', when: scheduledTime(record) };
+  });
   protected readonly paidByCash = computed(() => {
     const record = this.record();
     return record ? paidByCash(record) : false;

@@ -11,11 +11,12 @@ import { NavigationService } from '../../core/ui/navigation.service';
 import { LoadFailed } from '../load-failed';
 import { readRunningOrders } from '../order-replies';
 import type { RunningOrderEntry } from '../order.records';
+import { MoneyPipe } from '../../core/ui/money.pipe';
 
 /** The orders the backend counts as still running; reloaded each time the screen is about to be shown. */
 @Component({
   selector: 'app-done',
-  imports: [IonHeader, IonToolbar, IonButtons, IonBackButton, IonContent, IonList, IonItem, IonLabel, LoadFailed],
+  imports: [IonHeader, IonToolbar, IonButtons, IonBackButton, IonContent, IonList, IonItem, IonLabel, LoadFailed, MoneyPipe],
   templateUrl: './done.page.html',
   styleUrl: './done.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,

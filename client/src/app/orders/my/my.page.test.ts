@@ -104,12 +104,12 @@ describe('order list panel', () => {
     (t.root.querySelector('button.fold') as HTMLElement).click();
     await t.settle();
     const rows = [...t.root.querySelectorAll('.panel tr')].map((r) => [...r.children].map((c) => c.textContent?.trim()));
-    expect(rows).toContainEqual(['Veg Margherita', '3', '$37.5']);
+    expect(rows).toContainEqual(['Veg Margherita', '3', '$37.50']);
     expect(rows).toContainEqual(['Olives', '3', '$1.50']);
-    expect(rows).toContainEqual(['Basil', '3', '$0.5']);
-    expect(rows).toContainEqual(['Delivery charge', '', '$0']);
+    expect(rows).toContainEqual(['Basil', '3', '$0.50']);
+    expect(rows).toContainEqual(['Delivery charge', '', '$0.00']);
     expect(rows).toContainEqual(['VAT', '', '$2.10']);
-    expect(rows).toContainEqual(['Total to pay', '', '$41.1']);
+    expect(rows).toContainEqual(['Total to pay', '', '$41.10']);
   });
 
   it('keeps one panel open at a time', async () => {

@@ -21,7 +21,9 @@ import { LoadFailed } from '../load-failed';
 import { readOrderList, readRefund } from '../order-replies';
 import type { OrderListEntry } from '../order.records';
 import { ORDER_FILTERS, canCancel, canRate, canTrack, colourRole, filterOrders, type OrderFilter } from '../order-status';
-import { chatLink, lineAmount, showsTaxRow } from './order-card';
+import { chatLink, lineAmount } from './order-card';
+import { listFigures } from '../order-figures';
+import { MoneyPipe } from '../../core/ui/money.pipe';
 
 export const CANCEL_FAILED = 'The order could not be cancelled: no answer from the shop. Please try again.';
 
@@ -38,7 +40,7 @@ export const CANCEL_FAILED = 'The order could not be cancelled: no answer from t
     IonButton,
     IonIcon,
     LoadFailed,
-    HeaderComponent,
+    HeaderComponent, MoneyPipe,
   ],
   templateUrl: './my.page.html',
   styleUrl: './my.page.scss',
@@ -74,7 +76,7 @@ export class MyPage {
   protected readonly canRate = canRate;
   protected readonly chatLink = chatLink;
   protected readonly lineAmount = lineAmount;
-  protected readonly showsTaxRow = showsTaxRow;
+  protected readonly figures = (entry: OrderListEntry) => listFigures(entry, this.texts);
 
   constructor() {
     addIcons({ arrowUndoOutline, chatbubbleEllipsesOutline, chevronDownOutline, chevronUpOutline, locateOutline });

@@ -1,4 +1,4 @@
-import { stripNoise, toAmount } from '../../checkout/checkout/money';
+import { type AmountValue, stripNoise, toAmount } from '../../core/money';
 import { whatsappLink } from '../../core/whatsapp';
 import type { OrderLine, OrderListEntry } from '../order.records';
 
@@ -8,7 +8,7 @@ export function lineAmount(line: Pick<OrderLine, 'price' | 'qty'>): string {
 }
 
 /** The tax row is left out when there is no tax: 0 (in any spelling) or nothing. */
-export function showsTaxRow(user: Pick<OrderListEntry['user'], 'tax_value'>): boolean {
+export function showsTaxRow(user: { tax_value?: AmountValue }): boolean {
   const value = user.tax_value;
   if (value === null || value === undefined || String(value).trim() === '') return false;
   return toAmount(value) !== 0;

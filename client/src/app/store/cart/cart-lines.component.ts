@@ -1,6 +1,7 @@
 import { ChangeDetectionStrategy, Component, input, output } from '@angular/core';
 import type { TextTable } from '../../core/texts';
 import type { CartLine } from '../cart.records';
+import { MoneyPipe } from '../../core/ui/money.pipe';
 
 export interface LineChange {
   line: CartLine;
@@ -10,6 +11,7 @@ export interface LineChange {
 /** The cart lines with their add-ons and quantity controls. */
 @Component({
   selector: 'app-cart-lines',
+  imports: [MoneyPipe],
   templateUrl: './cart-lines.component.html',
   styleUrl: './cart-lines.component.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,

@@ -2,10 +2,12 @@ import { ChangeDetectionStrategy, Component, computed, input, output } from '@an
 import type { TextTable } from '../../core/texts';
 import type { CartRecord } from '../cart.records';
 import { totalsRows } from './cart-rules';
+import { MoneyPipe } from '../../core/ui/money.pipe';
 
 /** The totals panel: the backend's amounts, with the applied offer's remove link. */
 @Component({
   selector: 'app-cart-totals',
+  imports: [MoneyPipe],
   templateUrl: './cart-totals.component.html',
   styleUrl: './cart-totals.component.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,

@@ -2,10 +2,12 @@ import { ChangeDetectionStrategy, Component, ElementRef, afterRenderEffect, inje
 import type { TextTable } from '../../core/texts';
 import type { MenuItem } from '../menu.records';
 import { isInStock, type AddControl, type AddWay } from './menu-rules';
+import { MoneyPipe } from '../../core/ui/money.pipe';
 
 /** One dish of the menu: picture, name, price line and its add control. */
 @Component({
   selector: 'app-dish-card',
+  imports: [MoneyPipe],
   templateUrl: './dish-card.component.html',
   styleUrl: './dish-card.component.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,

@@ -43,6 +43,7 @@ import {
 } from './menu-rules';
 import { DishCardComponent } from './dish-card.component';
 import { PictureViewerComponent } from './picture-viewer.component';
+import { MoneyPipe } from '../../core/ui/money.pipe';
 
 /** Dish cards drawn at first and added per scroll step, so a long menu keeps a small page. */
 const PAGE_SIZE = 24;
@@ -80,7 +81,7 @@ function errorText(reply: object): string {
 /** One store's menu; the only screen where dishes go into the cart. */
 @Component({
   selector: 'app-item',
-  imports: [IonContent, IonIcon, IonInfiniteScroll, IonInfiniteScrollContent, IonToggle, HeaderComponent, DishCardComponent, LoadFailedComponent, PlaceholderRowsComponent],
+  imports: [IonContent, IonIcon, IonInfiniteScroll, IonInfiniteScrollContent, IonToggle, HeaderComponent, DishCardComponent, LoadFailedComponent, PlaceholderRowsComponent, MoneyPipe],
   templateUrl: './item.page.html',
   styleUrl: './item.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,

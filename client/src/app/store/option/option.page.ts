@@ -8,11 +8,12 @@ import { StoredTexts } from '../../core/texts';
 import { SheetService } from '../../core/ui/sheet.service';
 import type { AddonChoice, AddonGroup, MenuItem } from '../menu.records';
 import { addonSelect, hasReq, isRequired, sizeRows, type OptionResult, type SizeNumber } from './option-rules';
+import { MoneyPipe } from '../../core/ui/money.pipe';
 
 /** Picks the size and add-ons of a dish; hands back what the store menu sends to the cart. */
 @Component({
   selector: 'app-option',
-  imports: [IonContent, IonFooter, IonRadioGroup, IonRadio, IonCheckbox],
+  imports: [IonContent, IonFooter, IonRadioGroup, IonRadio, IonCheckbox, MoneyPipe],
   templateUrl: './option.page.html',
   styleUrl: './option.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
