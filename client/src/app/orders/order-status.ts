@@ -41,6 +41,19 @@ export const TRACKING_STEPS: readonly { code: number; key: string }[] = [0, 1, 3
   key: STATUSES[code].trackingKey as string,
 }));
 
+export type StepState = 'done' | 'current' | 'next';
+
+/**
+ * Where a tracking step stands for an order in status `st`: behind it, at it, or still ahead. A status that is
+ * no tracking step (cancelled, unknown) has none behind it and none current.
+ */
+export function stepState(code: number, st: unknown): StepState {
+  const at = TRACKING_STEPS.findIndex((step) => step.code === codeNumber(st));
+  const index = TRACKING_STEPS.findIndex((step) => step.code === code);
+  if (at < 0 || index > at) return 'next';
+  return index === at ? 'current' : 'done';
+}
+
 /**
  * Status codes, payment methods and rating flags arrive as numbers or digit texts: "3" is 3. Anything else
  * (absent, empty, "x") is NaN, which matches no code.
