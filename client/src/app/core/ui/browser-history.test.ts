@@ -138,6 +138,29 @@ describe('sheets in the browser history', () => {
     expect(t.history.urls).toEqual(['/home', '/about']);
     expect(t.history.at).toBe(1);
   });
+
+  it('a screen opened from a sheet that then closes itself at once keeps its place', async () => {
+    const t = setup();
+    await t.visit('/home', '/checkout');
+    const picker = t.sheets.hold(() => undefined);
+    // As the address picker does: go on to the editor and close, without waiting for either.
+    const going = t.service.forward('/address');
+    const closing = t.sheets.release(picker);
+    await Promise.all([going, closing]);
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    expect(t.history.urls).toEqual(['/home', '/checkout', '/address']);
+    expect(t.history.at).toBe(2);
+  });
+
+  it('a navigation right after a sheet closed waits for the step back over its entry', async () => {
+    const t = setup();
+    await t.visit('/home');
+    const account = t.sheets.hold(() => undefined);
+    void t.sheets.release(account);
+    await t.service.forward('/my');
+    expect(t.history.urls).toEqual(['/home', '/my']);
+    expect(t.history.at).toBe(1);
+  });
 });
 
 describe('screens passed through leave the history', () => {

@@ -58,18 +58,26 @@ export class NavigationService {
     });
   }
 
-  forward(path: string): Promise<boolean> {
-    return this.nav.navigateForward(normalisePath(path), this.overSheet());
+  // Each verb settles at once whether it takes a sheet's history entry, before the sheet can start to close.
+
+  async forward(path: string): Promise<boolean> {
+    const options = this.overSheet();
+    await this.sheets.settled();
+    return this.nav.navigateForward(normalisePath(path), options);
   }
 
-  back(path: string): Promise<boolean> {
-    return this.nav.navigateBack(normalisePath(path), this.overSheet());
+  async back(path: string): Promise<boolean> {
+    const options = this.overSheet();
+    await this.sheets.settled();
+    return this.nav.navigateBack(normalisePath(path), options);
   }
 
   /** With `replace`, the screens passed through on the way here leave the browser's history too: Back skips them. */
   async root(path: string, replace = false): Promise<boolean> {
+    const options = this.overSheet();
+    await this.sheets.settled();
     if (replace && (await this.dropPassedScreens())) return this.nav.navigateRoot(normalisePath(path));
-    return this.nav.navigateRoot(normalisePath(path), replace ? { replaceUrl: true } : this.overSheet());
+    return this.nav.navigateRoot(normalisePath(path), replace ? { replaceUrl: true } : options);
   }
 
   /**
@@ -77,6 +85,7 @@ export class NavigationService {
    * browser's history: where `path` stands just before them, the browser steps back to it.
    */
   async backPast(path: string): Promise<boolean> {
+    await this.sheets.settled();
     const target = normalisePath(path);
     const first = this.firstPassed();
     const before = first > 0 ? this.entries[first - 1] : undefined;
@@ -106,7 +115,9 @@ export class NavigationService {
 
   /** A screen opened from a sheet takes the place of the sheet's history entry: Back does not reopen the sheet. */
   private overSheet(): NavigationOptions | undefined {
-    return this.sheets.onTop() ? { replaceUrl: true } : undefined;
+    if (!this.sheets.onTop()) return undefined;
+    this.sheets.takeOver();
+    return { replaceUrl: true };
   }
 
   /** The first of the run of passing screens that ends with the one shown; none (-1) when it is no passing screen. */

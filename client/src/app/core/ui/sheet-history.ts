@@ -13,7 +13,7 @@ export function sheetDepthOf(state: unknown): number {
 
 export interface HeldEntry {
   readonly depth: number;
-  /** Set once Back has taken the entry away. */
+  /** Set once Back, or a screen opened in its place, has taken the entry away. */
   popped: boolean;
   readonly close: () => void;
 }
@@ -29,6 +29,7 @@ export class SheetHistory {
   private readonly enabled = !inNativeShell();
   private readonly held: HeldEntry[] = [];
   private listening = false;
+  private settling: Promise<void> = Promise.resolve();
 
   /** Makes the history entry of a sheet just opened; Back calls `close`, which closes it without a result. */
   hold(close: () => void): HeldEntry | null {
@@ -45,18 +46,39 @@ export class SheetHistory {
     return entry;
   }
 
-  /** The sheet closed: a control or a tap closed it while its entry still stands, so step back over it. */
-  async release(entry: HeldEntry | null): Promise<void> {
-    if (!entry) return;
+  /**
+   * The sheet is closing: a control or a tap closed it while its entry still stands, so step back over it.
+   * Called as it starts to close, so the step is under way before anything that waits for the close goes on.
+   */
+  release(entry: HeldEntry | null): Promise<void> {
+    if (!entry || !this.held.includes(entry)) return this.settled();
     this.held.splice(this.held.indexOf(entry), 1);
-    // A screen opened from the sheet took the entry's place (see NavigationService): nothing to step over.
-    if (entry.popped || sheetDepthOf(this.location.getState()) !== entry.depth) return;
-    await historyBack(this.location, 1);
+    // Gone already, or a screen opened from the sheet took the entry's place: nothing to step over.
+    if (entry.popped || sheetDepthOf(this.location.getState()) !== entry.depth) return this.settled();
+    const step = this.settling.then(() => historyBack(this.location, 1));
+    this.settling = step;
+    return step;
   }
 
-  /** Whether the current history entry is one a sheet holds. */
+  /** Resolves once every step back over a closed sheet's entry is done: a navigation sooner would be undone. */
+  settled(): Promise<void> {
+    return this.settling;
+  }
+
+  /** Whether the current history entry is held by a sheet still open. */
   onTop(): boolean {
-    return sheetDepthOf(this.location.getState()) > 0;
+    return this.topEntry() !== undefined;
+  }
+
+  /** A screen opened from the sheet on top takes its entry's place: closing that sheet then steps over nothing. */
+  takeOver(): void {
+    const entry = this.topEntry();
+    if (entry) entry.popped = true;
+  }
+
+  private topEntry(): HeldEntry | undefined {
+    const depth = sheetDepthOf(this.location.getState());
+    return depth > 0 ? this.held.find((entry) => entry.depth === depth && !entry.popped) : undefined;
   }
 
   private popped(state: unknown): void {

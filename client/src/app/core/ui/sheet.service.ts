@@ -46,6 +46,7 @@ export class SheetService {
     });
     // Held before the sheet shows: a Back pressed while it slides in closes it too.
     const entry = this.history.hold(() => void modal.dismiss(undefined, BACK_ROLE));
+    void modal.onWillDismiss().then(() => this.history.release(entry));
     try {
       await modal.present();
     } catch (error) {
@@ -59,9 +60,11 @@ export class SheetService {
     return data;
   }
 
-  /** Closes the topmost sheet with the given record. */
+  /** Closes the topmost sheet with the given record; resolves once the browser's history is straight again. */
   async close(result?: unknown): Promise<boolean> {
-    return this.loaded ? this.loaded.dismiss(result, 'result').catch(() => false) : false;
+    const closed = this.loaded ? await this.loaded.dismiss(result, 'result').catch(() => false) : false;
+    await this.history.settled();
+    return closed;
   }
 
   async isOpen(): Promise<boolean> {
