@@ -62,7 +62,10 @@ test.describe('orders', () => {
       } else {
         await expect(detail.locator('.steps .eta')).toHaveCount(0);
       }
-      if (app.layout === 'wide') await expect(detail.locator('.status-column li.current')).toHaveText(STEPS[step]);
+      // Steps behind the status read as done, the ones ahead as to come: none of them as failed.
+      await expect(detail.locator('.steps .step.done')).toHaveCount(step);
+      await expect(detail.locator('.steps .step.next')).toHaveCount(STEPS.length - 1 - step);
+      if (app.layout === 'wide') await expect(detail.locator('.status-column li.current')).toHaveText(`${STEPS[step]} (current status)`);
       if (STEPS[step] === 'Order delivered') break;
       await expect.poll(() => statusOf(app, id)).not.toBe(CODES[step]);
       await page.clock.fastForward(15_000);

@@ -1,6 +1,6 @@
 import AxeBuilder from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
-import { DEMO_CITY, expect, test, type AppFixture } from './support/fixtures';
+import { DEMO_CITY, DEMO_CUSTOMER, WALLET_CUSTOMER, expect, test, type AppFixture } from './support/fixtures';
 
 /** Sparkling Lemonade of the demo city's first store: no options to choose. */
 const LEMONADE = { id: 8, price: 2.25 };
@@ -13,7 +13,13 @@ interface CartReply {
  * A logged-in customer on the checkout, choosing pickup, with a fresh cart of `lines` as the cart screen
  * hands it over. `total` is the pickup total; `violations` collects the page's policy violations.
  */
-async function openCheckout(page: Page, app: AppFixture, lines: { id: number; price: number; qty: number }[], settings: Record<string, unknown> = {}) {
+async function openCheckout(
+  page: Page,
+  app: AppFixture,
+  lines: { id: number; price: number; qty: number }[],
+  settings: Record<string, unknown> = {},
+  customer = DEMO_CUSTOMER,
+) {
   const cartNo = String(100_000 + Math.floor(Math.random() * 1_000_000_000));
   for (const line of lines) {
     for (let i = 0; i < line.qty; i++) {
@@ -22,7 +28,7 @@ async function openCheckout(page: Page, app: AppFixture, lines: { id: number; pr
     }
   }
   const cart = await app.api<CartReply>(`getCart/${cartNo}?lid=1&lat=${DEMO_CITY.lat}&lng=${DEMO_CITY.lng}`);
-  await app.loginDemo(page);
+  const user = await app.loginDemo(page, customer);
   await page.addInitScript(
     ({ cartNo, cart, settings }) => {
       if (sessionStorage.getItem('e2e-checkout-seeded')) return;
@@ -43,7 +49,7 @@ async function openCheckout(page: Page, app: AppFixture, lines: { id: number; pr
   // Pickup today needs no address, so each test is about its payment only.
   await page.getByLabel('Order type').selectOption('2');
   const pickupTotal = Math.round(((cart.data?.total ?? 0) - (cart.data?.d_charges ?? 0)) * 1e10) / 1e10;
-  return { cartNo, total: pickupTotal, violations };
+  return { cartNo, total: pickupTotal, violations, userId: String(user['id']) };
 }
 
 async function choosePayment(page: Page, method: string, options: { wallet?: boolean } = {}) {
@@ -224,10 +230,12 @@ test.describe('payments', () => {
   });
 
   test('wallet plus card: the card is charged only what the wallet leaves', async ({ page, app }) => {
-    const user = await app.api<{ data?: { wallet?: number } }>('userInfo?id=1&store_id=0&cart_no=0');
-    const wallet = Number(user.data?.wallet ?? 0);
-    const { total } = await openCheckout(page, app, [{ ...LEMONADE, qty: 13 }]);
-    test.skip(!(wallet > 0 && wallet < total), 'needs a wallet smaller than the order');
+    // A customer of its own: the other cases spend the demo customer's wallet.
+    const { total, userId } = await openCheckout(page, app, [{ ...LEMONADE, qty: 13 }], {}, WALLET_CUSTOMER);
+    const walletOf = async () => Number((await app.api<{ data?: { wallet?: number } }>(`userInfo?id=${userId}&store_id=0&cart_no=0`)).data?.wallet);
+    const wallet = await walletOf();
+    expect(wallet).toBeGreaterThan(0);
+    expect(wallet).toBeLessThan(total);
     await choosePayment(page, 'Card', { wallet: true });
     await enterCard(page, '4242 4242 4242 4242');
     const charge = page.waitForRequest((r) => r.url().includes('/api/makeStripePayment'));
@@ -235,8 +243,7 @@ test.describe('payments', () => {
     const amount = Number(new URL((await charge).url()).searchParams.get('amount'));
     expect(amount).toBeCloseTo(total - wallet, 6);
     await expectOrderPlaced(page, app, 'wallet-card');
-    const after = await app.api<{ data?: { wallet?: number } }>('userInfo?id=1&store_id=0&cart_no=0');
-    expect(Number(after.data?.wallet)).toBeCloseTo(0, 6);
+    expect(await walletOf()).toBeCloseTo(0, 6);
   });
 
   test('the Stripe.js stand-in checks the card in its element and refuses an unmounted one', async ({ page, app }) => {

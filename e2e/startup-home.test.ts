@@ -1,6 +1,6 @@
 import AxeBuilder from '@axe-core/playwright';
 import type { Locator, Page } from '@playwright/test';
-import { expect, test } from './support/fixtures';
+import { expect, test, type AppFixture } from './support/fixtures';
 
 /** A device-store value as the app wrote it. */
 const stored = (page: Page, key: string) => page.evaluate((k) => localStorage.getItem(`CapacitorStorage.${k}`), key);
@@ -154,7 +154,7 @@ test.describe('home feed', () => {
   test('banners open a store, reload for a category without the category line, or open an outside page', async ({ page, context }) => {
     const slider = page.locator('section.banners swiper-container');
     await showSlide(slider, 1);
-    await page.getByRole('button', { name: 'Offer 2' }).click();
+    await page.getByRole('button', { name: 'Sushi offers' }).click();
     await expect(page.locator('section.stores app-store-card').first()).toBeVisible();
     await expect(page.getByText(/Showing :/)).toBeHidden();
     const sushiCount = await page.locator('section.stores app-store-card').count();
@@ -163,11 +163,11 @@ test.describe('home feed', () => {
     await context.route('https://example.org/**', (route) => route.fulfill({ body: 'festival', contentType: 'text/plain' }));
     await showSlide(slider, 2);
     const popup = context.waitForEvent('page');
-    await page.getByRole('button', { name: 'Offer 3' }).click();
+    await page.getByRole('button', { name: 'Offer on example.org (opens a new window)' }).click();
     expect((await popup).url()).toContain('example.org/port-aldwin-food-festival');
 
     await showSlide(slider, 0);
-    await page.getByRole('button', { name: 'Offer 1' }).click();
+    await page.getByRole('button', { name: 'Offer from Marigold Pizza Co.' }).click();
     await expect(page).toHaveURL(/\/item\/1$/);
   });
 
@@ -397,4 +397,58 @@ test('the start-up and home screens pass the accessibility rules', async ({ page
   await expect(page.locator('section.stores app-store-card').first()).toBeVisible();
   await expect(page.locator('section.reco app-store-card').first()).toBeAttached();
   expect(await axeViolations(page, 'app-home')).toEqual([]);
+});
+
+test.describe('tap targets', () => {
+  const TARGETS = [
+    {
+      name: "the welcome slides' dots",
+      open: async (page: Page, _app: AppFixture) => {
+        await page.goto('/welcome');
+        return page.locator('app-welcome swiper-container .swiper-pagination-bullet');
+      },
+    },
+    {
+      name: "the map's attribution links",
+      open: async (page: Page, app: AppFixture) => {
+        await app.firstRun(page);
+        await page.goto('/city');
+        return page.locator('app-city .leaflet-control-attribution a');
+      },
+    },
+  ];
+  for (const target of TARGETS) {
+    test(`${target.name} are at least 44 by 44 px`, async ({ page, app }) => {
+      const controls = await target.open(page, app);
+      await expect(controls.first()).toBeVisible();
+      const boxes = await controls.evaluateAll((els) => els.map((el) => el.getBoundingClientRect()).map(({ width, height }) => ({ width, height })));
+      expect(boxes.length).toBeGreaterThan(0);
+      for (const box of boxes) {
+        expect(box.width).toBeGreaterThanOrEqual(44);
+        expect(box.height).toBeGreaterThanOrEqual(44);
+      }
+    });
+  }
+});
+
+test('in Arabic the window title names the screen in Arabic where the text table has its name', async ({ page, app }) => {
+  const arabic = await app.api<{ text: Record<string, string>; setting: unknown }>('getLang?lang_id=2');
+  await app.seedStore(page, {
+    lid: '2',
+    app_text: arabic.text,
+    setting: arabic.setting,
+    lang_data: { id: 2, name: 'العربية' },
+    current_lat: '40.44',
+    current_lng: '-35.26',
+    current_add: 'Harbour Square, Port Aldwin',
+  });
+  for (const { path, title } of [
+    { path: '/faq', title: `${arabic.text['menu_faq']} · Food Order` },
+    { path: '/cart', title: `${arabic.text['cart_title']} · Food Order` },
+    // No name of the home screen in the table: its English one stays.
+    { path: '/home', title: 'Home · Food Order' },
+  ]) {
+    await page.goto(path);
+    await expect(page).toHaveTitle(title);
+  }
 });

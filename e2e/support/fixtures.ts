@@ -9,6 +9,10 @@ const root = path.resolve(__dirname, '..', '..');
 export const DEMO_CITY = { lat: '40.44', lng: '-35.26', address: 'Harbour Square, Port Aldwin' };
 /** The seeded demo customer (see README). */
 export const DEMO_CUSTOMER = { email: 'demo@example.com', phone: '5550100200', password: 'demo1234' };
+/** The seeded customer whose wallet only the wallet-plus-card case spends (see README). */
+export const WALLET_CUSTOMER = { email: 'wallet@example.com', phone: '5550100300', password: 'wallet1234' };
+
+type Login = typeof DEMO_CUSTOMER;
 
 export interface DemoServer {
   url: string;
@@ -28,8 +32,8 @@ export interface AppFixture {
   seedStore(page: Page, values: Record<string, unknown>): Promise<void>;
   /** A language chosen (English, its text table and settings) and the demo city saved as the location. */
   firstRun(page: Page): Promise<void>;
-  /** firstRun plus the demo customer logged in. */
-  loginDemo(page: Page): Promise<Record<string, unknown>>;
+  /** firstRun plus the demo customer (or another seeded one) logged in. */
+  loginDemo(page: Page, customer?: Login): Promise<Record<string, unknown>>;
   shoot(page: Page, name: string): Promise<void>;
 }
 
@@ -173,13 +177,13 @@ export const test = base.extend<TestFixtures, WorkerFixtures>({
       api,
       seedStore,
       firstRun: async (page) => seedStore(page, await firstRunValues()),
-      loginDemo: async (page) => {
+      loginDemo: async (page, customer = DEMO_CUSTOMER) => {
         const values = await firstRunValues();
         const setting = values.setting as { verify_type?: number | string } | undefined;
         const byPhone = ['1', '2'].includes(String(setting?.verify_type ?? 0));
         const reply = await api<{ msg?: string; user?: Record<string, unknown> }>(
           'login',
-          byPhone ? { phone: DEMO_CUSTOMER.phone, password: DEMO_CUSTOMER.password } : { email: DEMO_CUSTOMER.email, password: DEMO_CUSTOMER.password },
+          byPhone ? { phone: customer.phone, password: customer.password } : { email: customer.email, password: customer.password },
         );
         if (reply.msg !== 'done' || !reply.user) throw new Error(`demo login refused: ${JSON.stringify(reply)}`);
         await seedStore(page, { ...values, user_id: String(reply.user['id']), user_data: reply.user });

@@ -51,7 +51,7 @@ export function screenFakes<T>(
     }),
   };
   const notices = { show: vi.fn(async () => undefined) };
-  const nav = { forward: vi.fn(async () => true), back: vi.fn(async () => true), root: vi.fn(async () => true), restart: vi.fn(), backOr: vi.fn() };
+  const nav = { forward: vi.fn(async () => true), back: vi.fn(async () => true), backPast: vi.fn(async () => true), root: vi.fn(async () => true), restart: vi.fn(), backOr: vi.fn() };
   const dialogs = { chooseAction: vi.fn(async () => null) };
   const sheets = { open: vi.fn(async () => undefined), close: vi.fn(async () => true), isOpen: vi.fn(async () => false) };
   const window = { openExternal: vi.fn(() => true), openSystem: vi.fn() };

@@ -17,6 +17,23 @@ export const DEMO_CUSTOMER = {
 /** The demo password's scrypt hash at the current cost, made once: hashing it at every seed would cost half a second. */
 export const DEMO_PASSWORD_HASH = 'scrypt$131072$8$1$1LvwTK7Zr0c78rwM+T0ymw==$yFv1QqoumtdmsxUwBZYDSADxeMizf0VsyJ6bGDa0kG8=';
 
+/**
+ * A second customer whose wallet no other demo flow spends: it always holds less than a larger order, so the
+ * wallet-plus-card split can be tried (README).
+ */
+export const WALLET_CUSTOMER = {
+  name: 'Jonas Berg',
+  email: 'wallet@example.com',
+  country: '1',
+  phone: '5550100300',
+  password: 'wallet1234',
+  wallet: 10,
+  rcode: 'JONAS2026',
+} as const;
+
+/** The second customer's password hash, made once for the same reason as the demo one's. */
+const WALLET_PASSWORD_HASH = 'scrypt$131072$8$1$vZJ5g/xhfl+Lkjw78X6SNQ==$3QyaY79xV5GLmZNQfIGkXLoikaSjI/24qXA3dmn3K98=';
+
 const deliveryPeople: [string, string][] = [
   ['Tomás Rivera', '+1 555 0101 301'],
   ['Aisha Okafor', '+1 555 0101 302'],
@@ -41,7 +58,10 @@ interface SeedItem {
   unit1: string;
 }
 
-/** Seeds the delivery persons and the demo customer with wallet, referral code, two addresses and past orders. */
+/**
+ * Seeds the delivery persons, the demo customer with wallet, referral code, two addresses and past orders, and
+ * the wallet customer (after the demo customer, which keeps the first id).
+ */
 export function seedAccounts(db: Db, _size: 'normal' | 'large'): void {
   const insertPerson = db.prepare('INSERT INTO delivery_persons (name, phone) VALUES (?, ?)');
   const people = deliveryPeople.map(([name, phone]) => Number(insertPerson.run(name, phone).lastInsertRowid));
@@ -162,4 +182,18 @@ export function seedAccounts(db: Db, _size: 'normal' | 'large'): void {
       );
     }
   });
+
+  const walletCustomer = createUser(db, {
+    name: WALLET_CUSTOMER.name,
+    email: WALLET_CUSTOMER.email,
+    country: WALLET_CUSTOMER.country,
+    phone: WALLET_CUSTOMER.phone,
+    wallet: WALLET_CUSTOMER.wallet,
+    rcode: WALLET_CUSTOMER.rcode,
+    passwordHash: WALLET_PASSWORD_HASH,
+    verified: true,
+    referredBy: null,
+    createdAt: daysAgo(10).toISOString(),
+  });
+  addAddress(db, walletCustomer.id, { address: '3 Quay Lane, Harbourside, Port Aldwin', landmark: 'Green gate', ...near(0.003, -0.005) }, daysAgo(10).toISOString());
 }

@@ -1,6 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { openDatabase } from './database.js';
 import { DEMO_IDS, seedDatabase } from './seed.js';
+import { DEMO_CUSTOMER, WALLET_CUSTOMER } from './seed-accounts.js';
+import { needsRehash, verifyPassword } from '../domain/secrets.js';
 
 const count = (db: ReturnType<typeof openDatabase>['db'], sql: string, ...args: unknown[]) => db.prepare(sql).pluck().get(...args) as number;
 
@@ -21,6 +23,23 @@ describe('demo city seed', () => {
     expect(count(db, 'SELECT COUNT(*) FROM welcome_slides')).toBe(3);
     expect(count(db, 'SELECT COUNT(*) FROM pages')).toBe(2);
     expect(count(db, "SELECT COUNT(*) FROM stores WHERE name = 'Olive & Za''atar'")).toBe(1);
+    // The demo customer keeps the first id; the wallet customer has a wallet and nothing that spends it.
+    const users = db.prepare('SELECT id, email, wallet, verified FROM users ORDER BY id').all();
+    expect(users).toEqual([
+      { id: 1, email: DEMO_CUSTOMER.email, wallet: DEMO_CUSTOMER.wallet, verified: 1 },
+      { id: 2, email: WALLET_CUSTOMER.email, wallet: WALLET_CUSTOMER.wallet, verified: 1 },
+    ]);
+    expect(count(db, 'SELECT COUNT(*) FROM orders WHERE user_id = 2')).toBe(0);
+  });
+
+  it('stores hashes of the passwords the README gives, at the current cost', async () => {
+    const { db } = openDatabase(':memory:');
+    seedDatabase(db, 'normal');
+    for (const customer of [DEMO_CUSTOMER, WALLET_CUSTOMER]) {
+      const stored = db.prepare('SELECT password_hash FROM users WHERE email = ?').pluck().get(customer.email) as string;
+      expect(await verifyPassword(customer.password, stored)).toBe(true);
+      expect(needsRehash(stored)).toBe(false);
+    }
   });
 
   it('makes the large city for benchmarks: 500 stores, a 2,000-dish menu, 10,000 search entries', () => {

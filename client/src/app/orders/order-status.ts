@@ -49,6 +49,19 @@ export function trackingSteps(otype: unknown): readonly { code: number; key: str
   return codeNumber(otype) === 2 ? PICKUP_STEPS : TRACKING_STEPS;
 }
 
+export type StepState = 'done' | 'current' | 'next';
+
+/**
+ * Where a tracking step stands for an order in status `st`: behind it, at it, or still ahead. A status that is
+ * no tracking step (cancelled, unknown) has none behind it and none current.
+ */
+export function stepState(code: number, st: unknown): StepState {
+  const at = TRACKING_STEPS.findIndex((step) => step.code === codeNumber(st));
+  const index = TRACKING_STEPS.findIndex((step) => step.code === code);
+  if (at < 0 || index > at) return 'next';
+  return index === at ? 'current' : 'done';
+}
+
 /**
  * Status codes, payment methods and rating flags arrive as numbers or digit texts: "3" is 3. Anything else
  * (absent, empty, "x") is NaN, which matches no code.

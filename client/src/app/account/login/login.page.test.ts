@@ -50,7 +50,7 @@ describe('LoginPage', () => {
     await page.login();
     expect(store.read('user_id')).toBe('7');
     expect(JSON.parse(store.read('user_data')!)).toEqual(CUSTOMER);
-    expect(nav.back).toHaveBeenCalledWith('/cart');
+    expect(nav.backPast).toHaveBeenCalledWith('/cart');
     expect(nav.restart).not.toHaveBeenCalled();
   });
 
@@ -60,8 +60,8 @@ describe('LoginPage', () => {
     page.email.set('ada@example.com');
     page.password.set('pw');
     await page.login();
-    expect(nav.restart).toHaveBeenCalledWith('/account');
-    expect(nav.back).not.toHaveBeenCalled();
+    expect(nav.restart).toHaveBeenCalledWith('/account', true);
+    expect(nav.backPast).not.toHaveBeenCalled();
   });
 
   it.each([
@@ -81,7 +81,7 @@ describe('LoginPage', () => {
     expect(page.password()).toBe('pw');
     expect(loading.shown).toBe(0);
     expect(loading.limits).toEqual([undefined]);
-    expect(nav.back).not.toHaveBeenCalled();
+    expect(nav.backPast).not.toHaveBeenCalled();
     expect(nav.restart).not.toHaveBeenCalled();
   });
 

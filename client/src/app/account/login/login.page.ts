@@ -67,9 +67,10 @@ export class LoginPage {
         return;
       }
       storeCustomer(this.store, user);
-      if (hasCart(this.store)) await this.nav.back('/cart');
+      // Back from there skips the login screens.
+      if (hasCart(this.store)) await this.nav.backPast('/cart');
       // A full page load: nothing of this run stays in memory, the device store does.
-      else this.nav.restart('/account');
+      else this.nav.restart('/account', true);
     } catch {
       await this.feedback.notice(NO_ANSWER);
     } finally {

@@ -136,7 +136,7 @@ describe('SignupPage outcomes', () => {
     expect(page.awaitingCode()).toBe(false);
     expect(store.read('user_id')).toBe('41');
     expect(JSON.parse(store.read('user_data')!)).toEqual(NEW_CUSTOMER);
-    expect(nav.root).toHaveBeenCalledWith('/account');
+    expect(nav.root).toHaveBeenCalledWith('/account', true);
     expect(loading.limits).toEqual([3000]);
   });
 
@@ -145,7 +145,7 @@ describe('SignupPage outcomes', () => {
     fillIn(page);
     server.signup.mockResolvedValue({ msg: 'done', otp: 0, user: NEW_CUSTOMER });
     await page.signup();
-    expect(nav.back).toHaveBeenCalledWith('/cart');
+    expect(nav.backPast).toHaveBeenCalledWith('/cart');
     expect(nav.root).not.toHaveBeenCalled();
   });
 
@@ -217,7 +217,7 @@ describe('SignupPage verification', () => {
     await page.verifyCode();
     expect(store.read('user_id')).toBe('41');
     expect(JSON.parse(store.read('user_data')!).wallet).toBe(10);
-    expect(nav.back).toHaveBeenCalledWith('/cart');
+    expect(nav.backPast).toHaveBeenCalledWith('/cart');
     expect(loading.limits).toEqual([3000, 4000]);
   });
 

@@ -172,8 +172,9 @@ export class SignupPage {
 
   private async finish(user: CustomerRecord): Promise<void> {
     storeCustomer(this.store, user);
-    if (hasCart(this.store)) await this.nav.back('/cart');
-    else await this.nav.root('/account');
+    // Back from there skips the signup and login screens.
+    if (hasCart(this.store)) await this.nav.backPast('/cart');
+    else await this.nav.root('/account', true);
   }
 
   goLogin(): void {

@@ -36,6 +36,11 @@ export class WindowAdapter {
     this.win.location.assign(path);
   }
 
+  /** A full page load that takes the current history entry's place. */
+  replace(path: string): void {
+    this.win.location.replace(path);
+  }
+
   /** Closes the window or, where the browser refuses, replaces the page with a blank one. */
   close(): void {
     this.win.close();

@@ -36,6 +36,7 @@ import { NearEndDirective, canDrawInParts } from './near-end.directive';
 import { StoreCardComponent } from './store-card.component';
 import { GlyphComponent } from '../../core/ui/glyph.component';
 import { isOpen, sortStores, type SortChoice } from './store-cards';
+import { bannerName } from './banner-name';
 import { DialogService } from '../../core/ui/dialog.service';
 import { SheetService } from '../../core/ui/sheet.service';
 
@@ -113,6 +114,7 @@ export class HomePage {
   });
   protected readonly sliderOptions = sliderOptions;
   protected readonly firstInView = firstInView;
+  protected readonly bannerName = bannerName;
   protected readonly icons = {
     searchOutline, filterOutline, homeOutline, locationOutline, cartOutline, heartOutline, personOutline, menuOutline,
     logoFacebook, logoInstagram, logoTwitter, logoYoutube,

@@ -154,13 +154,23 @@ describe('order detail: route and travel time', () => {
     expect(t.text()).toContain('Arriving in 12 mins');
   });
 
-  it('marks only the step of the current status, and none for an unknown one', async () => {
+  it.each([
+    { st: 3, marks: ['done', 'done', 'current', 'next', 'next'] },
+    { st: '0', marks: ['current', 'next', 'next', 'next', 'next'] },
+    { st: 5, marks: ['done', 'done', 'done', 'done', 'current'] },
+    { st: 9, marks: ['next', 'next', 'next', 'next', 'next'] },
+  ])('st $st: steps behind, at and ahead of the status each have their own mark and spoken name', async ({ st, marks }) => {
     const t = setup();
-    await t.load({ data: detail(3) });
-    const current = () => [...(t.fixture.nativeElement as HTMLElement).querySelectorAll('.steps .current, .status-column .current')].map((e) => e.textContent?.trim());
-    expect(current()).toEqual(['Rider assigned', expect.stringContaining('Rider assigned')]);
-    await t.load({ data: detail(9) });
-    expect(current()).toEqual([]);
+    await t.load({ data: detail(st) });
+    const root = t.fixture.nativeElement as HTMLElement;
+    const spoken = { done: '(done)', current: '(current status)', next: '(to come)' } as const;
+    const icons = { done: 'checkmark-circle-outline', current: 'checkmark-circle', next: 'ellipse-outline' } as const;
+    const steps = [...root.querySelectorAll('.steps .step:not(.eta)')];
+    expect(steps.map((li) => li.querySelector('ion-icon')?.getAttribute('name'))).toEqual(marks.map((m) => icons[m as keyof typeof icons]));
+    expect(steps.map((li) => li.querySelector('.sr-only')?.textContent)).toEqual(marks.map((m) => spoken[m as keyof typeof spoken]));
+    const column = [...root.querySelectorAll('.status-column li')];
+    expect(column.map((li) => li.className)).toEqual(marks);
+    expect(root.querySelectorAll('[aria-current="step"]')).toHaveLength(marks.includes('current') ? 2 : 0);
   });
 
   it('hides the delivery person without a phone, and words the payment method', async () => {
@@ -178,8 +188,10 @@ describe('order detail: route and travel time', () => {
     const order = { ...detail(1).order, otype: 2, odate: 2, order_date: 'Dec 24', order_time: '7:30 PM' };
     await t.load({ data: detail(1, { order }) });
     const steps = (list: string) => [...(t.fixture.nativeElement as HTMLElement).querySelectorAll(`${list} li`)].map((e) => e.textContent?.trim());
-    expect(steps('.steps')).toEqual(['Order placed', expect.stringContaining('Order confirmed'), 'Order delivered']);
-    expect(steps('.status-column')).toEqual(['Order placed', 'Order confirmed', 'Order delivered']);
+    // Each step also carries its spoken state ("(done)", "(current status)", "(to come)").
+    const pickupSteps = ['Order placed', 'Order confirmed', 'Order delivered'].map((name) => expect.stringMatching(new RegExp(`^${name}`)));
+    expect(steps('.steps')).toEqual(pickupSteps);
+    expect(steps('.status-column')).toEqual(pickupSteps);
     expect(pairs(t, '.kind div')).toEqual(['Order type Pickup', 'When Dec 24 7:30 PM']);
   });
 

@@ -2,7 +2,7 @@ import { ChangeDetectionStrategy, Component, ElementRef, Injector, type OnDestro
 import { IonButtons, IonContent, IonHeader, IonTitle, IonToolbar } from '../../core/ui/page-kit';
 import { IonBackButton, IonIcon } from '../../core/ui/icon-kit';
 import { addIcons } from 'ionicons';
-import { checkmarkCircle, closeCircleOutline, timeOutline } from 'ionicons/icons';
+import { checkmarkCircle, checkmarkCircleOutline, ellipseOutline, timeOutline } from 'ionicons/icons';
 import { DirectionsAdapter } from '../../core/platform/directions';
 import { MapViewAdapter, type MapView } from '../../core/platform/map-view';
 import { ServerService } from '../../core/server.service';
@@ -14,7 +14,7 @@ import { HeaderComponent } from '../../home/header/header.component';
 import { LoadFailed } from '../load-failed';
 import { readOrderDetail } from '../order-replies';
 import type { OrderDetailRecord } from '../order.records';
-import { codeNumber, isCancelled, trackingSteps } from '../order-status';
+import { type StepState, codeNumber, isCancelled, stepState, trackingSteps } from '../order-status';
 import { detailFigures, isPickupOrder, scheduledTime } from '../order-figures';
 import {
   MAP_ZOOM,
@@ -39,6 +39,13 @@ function cancelNotice(cancelled: string, refund: string): string {
 
 /** How long an old map may stay under its replacement while the new tiles load. */
 const HAND_OVER_MS = 2000;
+
+/** Each step's mark and its name for screen readers: a step still to come is no failure. */
+const STEP_MARKS: Record<StepState, { icon: string; name: string }> = {
+  done: { icon: 'checkmark-circle-outline', name: '(done)' },
+  current: { icon: 'checkmark-circle', name: '(current status)' },
+  next: { icon: 'ellipse-outline', name: '(to come)' },
+};
 
 /**
  * Follows one order: reloads it every 15 s while shown, rebuilds the map and its route on every load, and
@@ -81,6 +88,13 @@ export class DetailPage implements OnDestroy {
   readonly loadFailed = signal(false);
 
   protected readonly status = computed(() => codeNumber(this.record()?.st));
+  protected readonly stepMarks = computed(() => {
+    const st = this.record()?.st;
+    return this.steps.map((step) => {
+      const state = stepState(step.code, st);
+      return { ...step, state, mark: STEP_MARKS[state] };
+    });
+  });
   /** The current step's words, announced when the order moves on by itself. */
   protected readonly statusWords = computed(() => {
     const step = this.steps.find((s) => s.code === this.status());
@@ -116,7 +130,7 @@ export class DetailPage implements OnDestroy {
   private mapBuild = 0;
 
   constructor() {
-    addIcons({ checkmarkCircle, closeCircleOutline, timeOutline });
+    addIcons({ checkmarkCircle, checkmarkCircleOutline, ellipseOutline, timeOutline });
   }
 
   ionViewWillEnter(): void {

@@ -51,7 +51,7 @@ describe('side menu sheet', () => {
   it('each entry goes forward to its path and closes the sheet as dismissed', async () => {
     const t = setup(null);
     for (const entry of MENU_ENTRIES) await t.page.open(entry.path);
-    expect(t.nav.forward.mock.calls.map((c) => (c as unknown[])[0])).toEqual(['/done', '/my', '/account', '/lang', '/welcome', '/faq', '/contact']);
+    expect(t.nav.forward.mock.calls.map((c) => (c as unknown[])[0])).toEqual(['/done', '/my', '/account', '/lang', '/about', '/faq', '/contact']);
     expect(t.sheets.close).toHaveBeenCalledTimes(MENU_ENTRIES.length);
     expect(t.sheets.close).toHaveBeenLastCalledWith({ dismissed: true });
   });

@@ -33,7 +33,7 @@ export const MENU_ENTRIES = [
   { key: 'menu_my', path: '/my', icon: 'receipt-outline' },
   { key: 'menu_my_account', path: '/account', icon: 'person-outline' },
   { key: 'lang_setting', path: '/lang', icon: 'language-outline' },
-  { key: 'menu_about', path: '/welcome', icon: 'information-circle-outline' },
+  { key: 'menu_about', path: '/about', icon: 'information-circle-outline' },
   { key: 'menu_faq', path: '/faq', icon: 'help-circle-outline' },
   { key: 'menu_contact', path: '/contact', icon: 'chatbubbles-outline' },
 ] as const;
