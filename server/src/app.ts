@@ -70,9 +70,13 @@ export async function buildApp(ctx: AppContext): Promise<FastifyInstance> {
       prefix: '/',
       wildcard: true,
       index: 'index.html',
+      // The build writes name.br and name.gz beside each text file: sent as they are, never compressed per request.
+      preCompressed: true,
       cacheControl: false,
       setHeaders(res, file) {
-        res.setHeader('Cache-Control', hashedFile.test(file) ? 'public, max-age=31536000, immutable' : 'no-cache');
+        const served = file.replace(/\.(br|gz)$/, '');
+        res.setHeader('Cache-Control', hashedFile.test(served) ? 'public, max-age=31536000, immutable' : 'no-cache');
+        res.setHeader('Vary', 'Accept-Encoding');
       },
     });
   }
