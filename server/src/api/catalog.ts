@@ -3,13 +3,13 @@ import type { AppContext, RouteModule } from '../context.js';
 import {
   addonGroupsOfStore,
   banners,
+  catalogMemo,
   categories,
   latestRatings,
   menuCategories,
   searchEntries,
   storeById,
   storeItems,
-  storeRating,
   storesOfCategory,
   storesServingDish,
   type AddonGroupRow,
@@ -22,6 +22,7 @@ import { countries, settingsRow } from '../db/content-repo.js';
 import { customerRecord, findUserById } from '../db/accounts-repo.js';
 import {
   absolute,
+  apiBaseOf,
   cardContext,
   coordinateValue,
   deliveryTime,
@@ -77,23 +78,32 @@ function pickRandom<T>(list: T[], n: number): T[] {
   return copy.slice(0, n);
 }
 
-/** Cards of the stores around the position, with the trending and recommended selections among them. */
-function feedStores(ctx: AppContext, cards: CardContext, categoryId: number) {
-  const around = (rows: StoreRow[]) =>
-    rows.flatMap((s) => {
-      const card = storeCard(s, cards);
-      return deliversTo(s, card) ? [{ row: s, card }] : [];
-    });
-  const all = around(storesOfCategory(ctx.db, 0));
-  const inCategory = categoryId > 0 ? around(storesOfCategory(ctx.db, categoryId)) : all;
-  const trend = all
+type PlacedStore = { row: StoreRow; card: StoreCard };
+
+/** Cards of the stores (of a category, 0: all) that deliver to the position. */
+function storesAround(ctx: AppContext, cards: CardContext, categoryId: number): PlacedStore[] {
+  return storesOfCategory(ctx.db, categoryId).flatMap((s) => {
+    const card = storeCard(s, cards);
+    return deliversTo(s, card) ? [{ row: s, card }] : [];
+  });
+}
+
+/** The best rated trending stores around. */
+function trendOf(around: PlacedStore[]): StoreCard[] {
+  return around
     .filter((s) => s.row.trending)
     .map((s) => s.card)
     .sort((a, b) => b.rating - a.rating || a.id - b.id)
     .slice(0, TREND_SIZE);
+}
+
+/** Cards of the stores around the position, with the trending and recommended selections among them. */
+function feedStores(ctx: AppContext, cards: CardContext, categoryId: number) {
+  const all = storesAround(ctx, cards, 0);
+  const inCategory = categoryId > 0 ? storesAround(ctx, cards, categoryId) : all;
   return {
     store: inCategory.map((s) => s.card).sort(feedOrder),
-    trend,
+    trend: trendOf(all),
     random: pickRandom(
       all.map((s) => s.card),
       RANDOM_SIZE,
@@ -102,7 +112,17 @@ function feedStores(ctx: AppContext, cards: CardContext, categoryId: number) {
 }
 
 function searchData(ctx: AppContext, picBase: string) {
-  return searchEntries(ctx.db).map((e) => ({ id: e.id, name: e.name, img: absolute(picBase, e.img), item: e.item }));
+  return catalogMemo(ctx.db, `search data ${picBase}`, () =>
+    searchEntries(ctx.db).map((e) => ({ id: e.id, name: e.name, img: absolute(picBase, e.img), item: e.item })),
+  );
+}
+
+/** The language's texts and the settings record, kept until either changes (the record per API base it names). */
+function textsAndSetting(ctx: AppContext, request: FastifyRequest, lid: number | null) {
+  return {
+    text: catalogMemo(ctx.db, `texts ${lid}`, () => textsFor(ctx, lid).text),
+    setting: catalogMemo(ctx.db, `setting ${apiBaseOf(request, ctx)}`, () => settingsReply(request, ctx)),
+  };
 }
 
 function sizeCount(i: ItemRow): number {
@@ -169,18 +189,29 @@ function storeRecord(ctx: AppContext, s: StoreRow, cards: CardContext) {
     cod: s.cod,
     tax_name: s.tax_name,
     gallery,
-    total_rating: storeRating(ctx.db, s.id).count,
+    total_rating: card.total_rating,
     ratings: latestRatings(ctx.db, s.id),
   };
 }
 
 function menuOf(ctx: AppContext, storeId: number, picBase: string) {
-  const { groups, addons } = addonGroupsOfStore(ctx.db, storeId);
-  const choicesOf = new Map<number, AddonRow[]>();
-  for (const a of addons) choicesOf.set(a.group_id, [...(choicesOf.get(a.group_id) ?? []), a]);
-  const groupsOf = new Map<number, { group: AddonGroupRow; choices: AddonRow[] }[]>();
-  for (const g of groups) groupsOf.set(g.item_id, [...(groupsOf.get(g.item_id) ?? []), { group: g, choices: choicesOf.get(g.id) ?? [] }]);
-  return storeItems(ctx.db, storeId).map((i) => menuItem(i, groupsOf.get(i.id) ?? [], picBase));
+  return catalogMemo(ctx.db, `menu ${storeId} ${picBase}`, () => {
+    const { groups, addons } = addonGroupsOfStore(ctx.db, storeId);
+    const choicesOf = new Map<number, AddonRow[]>();
+    for (const a of addons) {
+      const list = choicesOf.get(a.group_id);
+      if (list) list.push(a);
+      else choicesOf.set(a.group_id, [a]);
+    }
+    const groupsOf = new Map<number, { group: AddonGroupRow; choices: AddonRow[] }[]>();
+    for (const g of groups) {
+      const entry = { group: g, choices: choicesOf.get(g.id) ?? [] };
+      const list = groupsOf.get(g.item_id);
+      if (list) list.push(entry);
+      else groupsOf.set(g.item_id, [entry]);
+    }
+    return storeItems(ctx.db, storeId).map((i) => menuItem(i, groupsOf.get(i.id) ?? [], picBase));
+  });
 }
 
 /** The customer record for the side menu; null for a visitor ("null") or an unknown id. */
@@ -197,14 +228,16 @@ export const catalogRoutes: RouteModule = (app, ctx) => {
   app.get('/homepage', async (request: FastifyRequest) => {
     const parsed = homepageQuery.safeParse(request.query ?? {});
     const q = parsed.success ? parsed.data : { lid: null, user_id: null, cate_id: null, cart_no: null, lat: null, lng: null };
-    const { text } = textsFor(ctx, q.lid);
-    const setting = settingsReply(request, ctx);
+    const { text, setting } = textsAndSetting(ctx, request, q.lid);
     const cards = cardContext(ctx, request, q.lat, q.lng, setting.currency);
     const feed = feedStores(ctx, cards, q.cate_id ?? 0);
+    const picBase = cards.picBase;
     return {
       data: {
-        category: categories(db).map((c) => ({ id: c.id, name: c.name, img: absolute(cards.picBase, c.img) })),
-        slider: banners(db).map((b) => ({ id: b.id, img: absolute(cards.picBase, b.img), link_to: b.link_to, link_id: b.link_id })),
+        category: catalogMemo(db, `category ${picBase}`, () => categories(db).map((c) => ({ id: c.id, name: c.name, img: absolute(picBase, c.img) }))),
+        slider: catalogMemo(db, `slider ${picBase}`, () =>
+          banners(db).map((b) => ({ id: b.id, img: absolute(picBase, b.img), link_to: b.link_to, link_id: b.link_id })),
+        ),
         trend: feed.trend,
         store: feed.store,
         random: feed.random,
@@ -213,7 +246,7 @@ export const catalogRoutes: RouteModule = (app, ctx) => {
         search_data: searchData(ctx, cards.picBase),
         text,
         setting,
-        country: countries(db).map((c) => ({ id: c.id, name: c.name, code: c.code })),
+        country: catalogMemo(db, 'country', () => countries(db).map((c) => ({ id: c.id, name: c.name, code: c.code }))),
       },
       ...(parsed.success ? {} : badRequest(text)),
     };
@@ -222,11 +255,10 @@ export const catalogRoutes: RouteModule = (app, ctx) => {
   app.get('/item', async (request: FastifyRequest) => {
     const parsed = itemQuery.safeParse(request.query ?? {});
     const q = parsed.success ? parsed.data : { lid: null, user_id: null, store_id: null, lat: null, lng: null };
-    const { text } = textsFor(ctx, q.lid);
-    const setting = settingsReply(request, ctx);
+    const { text, setting } = textsAndSetting(ctx, request, q.lid);
     const cards = cardContext(ctx, request, q.lat, q.lng, setting.currency);
     const store = q.store_id === null ? null : storeById(db, q.store_id);
-    const trend = feedStores(ctx, cards, 0).trend;
+    const trend = trendOf(storesAround(ctx, cards, 0));
     if (!store) {
       return {
         data: { store: null, cate: [], item: [], trend, search_data: searchData(ctx, cards.picBase) },
