@@ -7,6 +7,7 @@ import { apiModules } from './api/index.js';
 import { emulatorModules } from './emulators/index.js';
 import { buildClientConfig } from './client-config.js';
 import { contentSecurityPolicy } from './csp.js';
+import { fairTurns } from './fair-turns.js';
 import type { AppContext } from './context.js';
 import { repoRoot } from './settings.js';
 
@@ -24,6 +25,7 @@ export async function buildApp(ctx: AppContext): Promise<FastifyInstance> {
   const app = Fastify({ logger: false, bodyLimit: 100 * 1024, trustProxy: false });
   const { settings } = ctx;
 
+  fairTurns(app);
   await app.register(compress, { global: true, threshold: 1024 });
 
   app.addHook('onRequest', async (request, reply) => {
