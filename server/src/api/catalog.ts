@@ -20,6 +20,7 @@ import {
 import { cartCount } from '../db/cart-repo.js';
 import { countries, settingsRow } from '../db/content-repo.js';
 import { customerRecord, findUserById } from '../db/accounts-repo.js';
+import { JSON_TYPE, jsonPart, replyJson, type JsonPart } from './json-parts.js';
 import {
   absolute,
   apiBaseOf,
@@ -111,17 +112,25 @@ function feedStores(ctx: AppContext, cards: CardContext, categoryId: number) {
   };
 }
 
-function searchData(ctx: AppContext, picBase: string) {
+function searchData(ctx: AppContext, picBase: string): JsonPart {
   return catalogMemo(ctx.db, `search data ${picBase}`, () =>
-    searchEntries(ctx.db).map((e) => ({ id: e.id, name: e.name, img: absolute(picBase, e.img), item: e.item })),
+    jsonPart(searchEntries(ctx.db).map((e) => ({ id: e.id, name: e.name, img: absolute(picBase, e.img), item: e.item }))),
   );
 }
 
-/** The language's texts and the settings record, kept until either changes (the record per API base it names). */
+/**
+ * The language's texts and the settings record, kept (also as written JSON) until either changes; the record
+ * per API base, which it names.
+ */
 function textsAndSetting(ctx: AppContext, request: FastifyRequest, lid: number | null) {
+  const apiBase = apiBaseOf(request, ctx);
+  const text = catalogMemo(ctx.db, `texts ${lid}`, () => textsFor(ctx, lid).text);
+  const setting = catalogMemo(ctx.db, `setting ${apiBase}`, () => settingsReply(request, ctx));
   return {
-    text: catalogMemo(ctx.db, `texts ${lid}`, () => textsFor(ctx, lid).text),
-    setting: catalogMemo(ctx.db, `setting ${apiBaseOf(request, ctx)}`, () => settingsReply(request, ctx)),
+    text,
+    setting,
+    textPart: catalogMemo(ctx.db, `texts json ${lid}`, () => jsonPart(text)),
+    settingPart: catalogMemo(ctx.db, `setting json ${apiBase}`, () => jsonPart(setting)),
   };
 }
 
@@ -194,7 +203,7 @@ function storeRecord(ctx: AppContext, s: StoreRow, cards: CardContext) {
   };
 }
 
-function menuOf(ctx: AppContext, storeId: number, picBase: string) {
+function menuOf(ctx: AppContext, storeId: number, picBase: string): JsonPart {
   return catalogMemo(ctx.db, `menu ${storeId} ${picBase}`, () => {
     const { groups, addons } = addonGroupsOfStore(ctx.db, storeId);
     const choicesOf = new Map<number, AddonRow[]>();
@@ -210,7 +219,7 @@ function menuOf(ctx: AppContext, storeId: number, picBase: string) {
       if (list) list.push(entry);
       else groupsOf.set(g.item_id, [entry]);
     }
-    return storeItems(ctx.db, storeId).map((i) => menuItem(i, groupsOf.get(i.id) ?? [], picBase));
+    return jsonPart(storeItems(ctx.db, storeId).map((i) => menuItem(i, groupsOf.get(i.id) ?? [], picBase)));
   });
 }
 
@@ -225,60 +234,65 @@ const badRequest = (text: Record<string, string>) => ({ msg: 'error', error: tex
 export const catalogRoutes: RouteModule = (app, ctx) => {
   const { db } = ctx;
 
-  app.get('/homepage', async (request: FastifyRequest) => {
+  // The feed and the menu are written with their kept parts copied in as JSON: most of each reply is the same
+  // for every customer until the catalogue changes.
+  app.get('/homepage', async (request: FastifyRequest, reply) => {
     const parsed = homepageQuery.safeParse(request.query ?? {});
     const q = parsed.success ? parsed.data : { lid: null, user_id: null, cate_id: null, cart_no: null, lat: null, lng: null };
-    const { text, setting } = textsAndSetting(ctx, request, q.lid);
+    const { text, setting, textPart, settingPart } = textsAndSetting(ctx, request, q.lid);
     const cards = cardContext(ctx, request, q.lat, q.lng, setting.currency);
     const feed = feedStores(ctx, cards, q.cate_id ?? 0);
     const picBase = cards.picBase;
-    return {
+    const body = {
       data: {
-        category: catalogMemo(db, `category ${picBase}`, () => categories(db).map((c) => ({ id: c.id, name: c.name, img: absolute(picBase, c.img) }))),
+        category: catalogMemo(db, `category ${picBase}`, () =>
+          jsonPart(categories(db).map((c) => ({ id: c.id, name: c.name, img: absolute(picBase, c.img) }))),
+        ),
         slider: catalogMemo(db, `slider ${picBase}`, () =>
-          banners(db).map((b) => ({ id: b.id, img: absolute(picBase, b.img), link_to: b.link_to, link_id: b.link_id })),
+          jsonPart(banners(db).map((b) => ({ id: b.id, img: absolute(picBase, b.img), link_to: b.link_to, link_id: b.link_id }))),
         ),
         trend: feed.trend,
         store: feed.store,
         random: feed.random,
         count: cartCount(db, q.cart_no),
         user: customerFor(ctx, q.user_id),
-        search_data: searchData(ctx, cards.picBase),
-        text,
-        setting,
-        country: catalogMemo(db, 'country', () => countries(db).map((c) => ({ id: c.id, name: c.name, code: c.code }))),
+        search_data: searchData(ctx, picBase),
+        text: textPart,
+        setting: settingPart,
+        country: catalogMemo(db, 'country', () => jsonPart(countries(db).map((c) => ({ id: c.id, name: c.name, code: c.code })))),
       },
       ...(parsed.success ? {} : badRequest(text)),
     };
+    return reply.type(JSON_TYPE).send(replyJson(body));
   });
 
-  app.get('/item', async (request: FastifyRequest) => {
+  app.get('/item', async (request: FastifyRequest, reply) => {
     const parsed = itemQuery.safeParse(request.query ?? {});
     const q = parsed.success ? parsed.data : { lid: null, user_id: null, store_id: null, lat: null, lng: null };
-    const { text, setting } = textsAndSetting(ctx, request, q.lid);
+    const { text, setting, textPart, settingPart } = textsAndSetting(ctx, request, q.lid);
     const cards = cardContext(ctx, request, q.lat, q.lng, setting.currency);
     const store = q.store_id === null ? null : storeById(db, q.store_id);
     const trend = trendOf(storesAround(ctx, cards, 0));
-    if (!store) {
-      return {
-        data: { store: null, cate: [], item: [], trend, search_data: searchData(ctx, cards.picBase) },
-        text,
-        setting,
-        msg: 'error',
-        error: text['item_unknown'] ?? '',
-      };
-    }
-    return {
-      data: {
-        store: storeRecord(ctx, store, cards),
-        cate: menuCategories(db, store.id),
-        item: menuOf(ctx, store.id, cards.picBase),
-        trend,
-        search_data: searchData(ctx, cards.picBase),
-      },
-      text,
-      setting,
-    };
+    const body = store
+      ? {
+          data: {
+            store: storeRecord(ctx, store, cards),
+            cate: catalogMemo(db, `menu categories json ${store.id}`, () => jsonPart(menuCategories(db, store.id))),
+            item: menuOf(ctx, store.id, cards.picBase),
+            trend,
+            search_data: searchData(ctx, cards.picBase),
+          },
+          text: textPart,
+          setting: settingPart,
+        }
+      : {
+          data: { store: null, cate: [], item: [], trend, search_data: searchData(ctx, cards.picBase) },
+          text: textPart,
+          setting: settingPart,
+          msg: 'error',
+          error: text['item_unknown'] ?? '',
+        };
+    return reply.type(JSON_TYPE).send(replyJson(body));
   });
 
   app.get('/getSearch', async (request: FastifyRequest) => {
