@@ -4,6 +4,7 @@
 // a time. LOAD_SECONDS (per run), LOAD_CONNECTIONS ("10,50,200") and LOAD_TARGETS (names) narrow a run down.
 import { fork } from 'node:child_process';
 import fs from 'node:fs';
+import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import autocannon from 'autocannon';
@@ -115,7 +116,8 @@ async function main() {
     ].filter((t) => t && (!ONLY || ONLY.includes(t.name)));
 
     console.log(`${SECONDS} s per run; goals at 200 connections: p99 <= ${GOALS.p99Ms} ms, no reply over ${GOALS.maxMs / 1000} s, feed and menu >= ${GOALS.shareOfBare * 100} % of the bare route`);
-    console.log(`  server memory at start ${mb(serverRss(server.pid))}`);
+    // Figures follow the machine: its load is printed beside them.
+    console.log(`  ${os.cpus().length} cores, load average ${os.loadavg().map((n) => n.toFixed(1)).join(' / ')}; server memory at start ${mb(serverRss(server.pid))}`);
     const bareRate = new Map();
     for (const target of targets) {
       for (const connections of CONNECTIONS) {

@@ -117,6 +117,25 @@ describe('feed and menu after a write', () => {
     await check(s);
   });
 
+  it('names the host each request reached in its pictures, however many hosts there are', async () => {
+    const s = await start();
+    for (const round of [1, 2]) {
+      for (let i = 1; i <= 8; i++) {
+        const host = `host${i}.test:8100`;
+        const base = `http://${host}/upload/store/`;
+        const home = (await s.app.inject({ url: `/api/homepage?lid=1&cate_id=0&${here}`, headers: { host } })).json().data;
+        const item = (await s.app.inject({ url: `/api/item?lid=1&store_id=${PIZZA}&${here}`, headers: { host } })).json().data;
+        const pictures: string[] = [
+          ...home.category.map((c: { img: string }) => c.img),
+          ...home.search_data.map((e: { img: string }) => e.img),
+          ...item.item.map((d: { img: string }) => d.img),
+        ].filter(Boolean);
+        expect(pictures.length, `round ${round}`).toBeGreaterThan(10);
+        expect(pictures.filter((p) => !p.startsWith(base))).toEqual([]);
+      }
+    }
+  });
+
   it('drops what was read inside a write that was rolled back', async () => {
     const s = await start();
     const db = s.ctx.db;

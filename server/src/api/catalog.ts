@@ -18,7 +18,7 @@ import {
   type StoreRow,
 } from '../db/catalog-repo.js';
 import { cartCount } from '../db/cart-repo.js';
-import { countries, settingsRow } from '../db/content-repo.js';
+import { countries, languages, settingsRow } from '../db/content-repo.js';
 import { customerRecord, findUserById } from '../db/accounts-repo.js';
 import { JSON_TYPE, jsonPart, replyJson, type JsonPart } from './json-parts.js';
 import {
@@ -112,8 +112,27 @@ function feedStores(ctx: AppContext, cards: CardContext, categoryId: number) {
   };
 }
 
+/** Bases (of pictures, of the API) whose values are kept: they follow the Host header, which any caller can vary. */
+const KEPT_BASES = 4;
+
+/** A kept value that holds a base taken from the request; past a few bases, such values are built for each reply. */
+function keptForBase<T>(db: AppContext['db'], base: string, key: string, build: () => T): T {
+  const bases = catalogMemo(db, 'bases', () => new Set<string>());
+  if (!bases.has(base)) {
+    if (bases.size >= KEPT_BASES) return build();
+    bases.add(base);
+  }
+  return catalogMemo(db, `${key} ${base}`, build);
+}
+
+/** The language the texts come in, as resolveLanguage picks it, from the kept list of languages. */
+function languageOf(db: AppContext['db'], lid: number | null): number {
+  const ids = catalogMemo(db, 'language ids', () => languages(db).map((l) => l.id));
+  return lid !== null && ids.includes(lid) ? lid : (ids[0] ?? 0);
+}
+
 function searchData(ctx: AppContext, picBase: string): JsonPart {
-  return catalogMemo(ctx.db, `search data ${picBase}`, () =>
+  return keptForBase(ctx.db, picBase, 'search data', () =>
     jsonPart(searchEntries(ctx.db).map((e) => ({ id: e.id, name: e.name, img: absolute(picBase, e.img), item: e.item }))),
   );
 }
@@ -124,13 +143,14 @@ function searchData(ctx: AppContext, picBase: string): JsonPart {
  */
 function textsAndSetting(ctx: AppContext, request: FastifyRequest, lid: number | null) {
   const apiBase = apiBaseOf(request, ctx);
-  const text = catalogMemo(ctx.db, `texts ${lid}`, () => textsFor(ctx, lid).text);
-  const setting = catalogMemo(ctx.db, `setting ${apiBase}`, () => settingsReply(request, ctx));
+  const langId = languageOf(ctx.db, lid);
+  const text = catalogMemo(ctx.db, `texts ${langId}`, () => textsFor(ctx, langId).text);
+  const setting = keptForBase(ctx.db, apiBase, 'setting', () => settingsReply(request, ctx));
   return {
     text,
     setting,
-    textPart: catalogMemo(ctx.db, `texts json ${lid}`, () => jsonPart(text)),
-    settingPart: catalogMemo(ctx.db, `setting json ${apiBase}`, () => jsonPart(setting)),
+    textPart: catalogMemo(ctx.db, `texts json ${langId}`, () => jsonPart(text)),
+    settingPart: keptForBase(ctx.db, apiBase, 'setting json', () => jsonPart(setting)),
   };
 }
 
@@ -204,7 +224,7 @@ function storeRecord(ctx: AppContext, s: StoreRow, cards: CardContext) {
 }
 
 function menuOf(ctx: AppContext, storeId: number, picBase: string): JsonPart {
-  return catalogMemo(ctx.db, `menu ${storeId} ${picBase}`, () => {
+  return keptForBase(ctx.db, picBase, `menu ${storeId}`, () => {
     const { groups, addons } = addonGroupsOfStore(ctx.db, storeId);
     const choicesOf = new Map<number, AddonRow[]>();
     for (const a of addons) {
@@ -245,10 +265,10 @@ export const catalogRoutes: RouteModule = (app, ctx) => {
     const picBase = cards.picBase;
     const body = {
       data: {
-        category: catalogMemo(db, `category ${picBase}`, () =>
+        category: keptForBase(db, picBase, 'category', () =>
           jsonPart(categories(db).map((c) => ({ id: c.id, name: c.name, img: absolute(picBase, c.img) }))),
         ),
-        slider: catalogMemo(db, `slider ${picBase}`, () =>
+        slider: keptForBase(db, picBase, 'slider', () =>
           jsonPart(banners(db).map((b) => ({ id: b.id, img: absolute(picBase, b.img), link_to: b.link_to, link_id: b.link_id }))),
         ),
         trend: feed.trend,
