@@ -1,7 +1,8 @@
-// The demo backend under load: the start-up script, the feed, a store menu and an add to cart at 10, 50 and
-// 200 connections (autocannon over loopback, a few seconds each), beside a bare fastify route on its own
-// process, and the server's memory across repeated runs of the start-up script. Prints figures; never fails on
-// a time. LOAD_SECONDS (per run), LOAD_CONNECTIONS ("10,50,200") and LOAD_TARGETS (names) narrow a run down.
+// The demo backend under load: the start-up script, the feed, a store menu, an add to cart and a one-query
+// route at 10, 50 and 200 connections (autocannon over loopback, a few seconds each), beside a bare fastify
+// route on its own process, and the server's memory across repeated runs of the start-up script. Prints
+// figures; never fails on a time. LOAD_SECONDS (per run), LOAD_CONNECTIONS ("10,50,200") and LOAD_TARGETS
+// (names) narrow a run down.
 import { fork } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
@@ -99,6 +100,8 @@ async function main() {
     let cartNo = 700_000_000;
     const targets = [
       { name: 'bare fastify route', url: `${bare.url}/bare` },
+      // The demo server's own floor: one small query behind every hook a request passes.
+      { name: 'cart count (one query)', url: `${server.url}/api/cartCount?lid=${lid}&cart_no=700000000` },
       entry && { name: 'start-up script', url: `${server.url}/${entry}` },
       {
         name: 'feed',
