@@ -78,7 +78,7 @@ export async function buildApp(ctx: AppContext): Promise<FastifyInstance> {
       setHeaders(res, file) {
         const served = file.replace(/\.(br|gz)$/, '');
         res.setHeader('Cache-Control', hashedFile.test(served) ? 'public, max-age=31536000, immutable' : 'no-cache');
-        res.setHeader('Vary', 'Accept-Encoding');
+        res.setHeader('Vary', 'accept-encoding');
       },
     });
   }
