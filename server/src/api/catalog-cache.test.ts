@@ -117,6 +117,20 @@ describe('feed and menu after a write', () => {
     await check(s);
   });
 
+  it("shows a customer's new name beside their rating", async () => {
+    const s = await start();
+    const db = s.ctx.db;
+    const userId = db.prepare('SELECT id FROM users ORDER BY id LIMIT 1').pluck().get() as number;
+    db.prepare("INSERT INTO ratings (store_id, user_id, user_name, star, comment, created_at) VALUES (?, ?, '', 5, 'Hot', '2099-01-01T00:00:00Z')").run(
+      PIZZA,
+      userId,
+    );
+    const before = db.prepare('SELECT name FROM users WHERE id = ?').pluck().get(userId) as string;
+    expect((await menu(s)).store.ratings[0]).toMatchObject({ user: before, comment: 'Hot' });
+    db.prepare("UPDATE users SET name = 'Maya Renamed' WHERE id = ?").run(userId);
+    expect((await menu(s)).store.ratings[0]).toMatchObject({ user: 'Maya Renamed', comment: 'Hot' });
+  });
+
   it('names the host each request reached in its pictures, however many hosts there are', async () => {
     const s = await start();
     for (const round of [1, 2]) {

@@ -62,13 +62,14 @@ const catalogTables = [
   'addon_groups',
   'addons',
   'ratings',
-  'users',
+  // Only for the names shown beside ratings: a wallet or password change leaves the catalogue as it is.
+  { table: 'users', columns: 'name' },
   'texts',
   'languages',
   'settings',
   'countries',
 ] as const;
-/** Kept values per connection at most: some keys hold the picture base, which follows the Host header. */
+/** Kept values per connection at most, whatever keys the callers make up. */
 const MEMO_LIMIT = 2000;
 
 interface CatalogMemo {
@@ -90,9 +91,11 @@ function watchCatalog(db: Db): CatalogMemo {
     memo.writes++;
     return null;
   });
-  for (const table of catalogTables) {
-    for (const change of ['INSERT', 'UPDATE', 'DELETE']) {
-      db.exec(`CREATE TEMP TRIGGER IF NOT EXISTS catalog_${table}_${change.toLowerCase()} AFTER ${change} ON main.${table} BEGIN SELECT catalog_written(); END`);
+  for (const watched of catalogTables) {
+    const { table, columns } = typeof watched === 'string' ? { table: watched, columns: null } : watched;
+    for (const change of ['INSERT', columns ? `UPDATE OF ${columns}` : 'UPDATE', 'DELETE']) {
+      const name = `catalog_${table}_${change.split(' ')[0].toLowerCase()}`;
+      db.exec(`CREATE TEMP TRIGGER IF NOT EXISTS ${name} AFTER ${change} ON main.${table} BEGIN SELECT catalog_written(); END`);
     }
   }
   memoOf.set(db, memo);
