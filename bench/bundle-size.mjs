@@ -4,13 +4,15 @@ import fs from 'node:fs';
 import path from 'node:path';
 import zlib from 'node:zlib';
 import { fileURLToPath } from 'node:url';
-import { buildEnv } from '../scripts/ng-build.mjs';
+import { buildEnv, precompress } from '../scripts/ng-build.mjs';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const client = path.join(root, 'client');
 
 function build(project, outDir) {
   execFileSync(path.join(root, 'node_modules', '.bin', 'ng'), ['build', project, '--stats-json'], { cwd: client, stdio: 'ignore', env: buildEnv });
+  // Served as the real build is: with its compressed copies beside each file.
+  precompress(path.join(outDir, 'browser'));
   return { stats: JSON.parse(fs.readFileSync(path.join(outDir, 'stats.json'), 'utf8')), browser: path.join(outDir, 'browser') };
 }
 

@@ -26,3 +26,4 @@ runScript('List filter', tsx, [path.join(here, 'filter-pipe.ts')], 10);
 runScript('Lighthouse', process.execPath, [path.join(here, 'lighthouse.mjs')], 25);
 runScript('Big data', process.execPath, [path.join(here, 'big-data.mjs')], 10);
 runScript('Order detail left open', process.execPath, [path.join(here, 'order-detail-heap.mjs')], 15);
+runScript('Server under load', process.execPath, [path.join(here, 'server-load.mjs')], 10);

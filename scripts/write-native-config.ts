@@ -12,7 +12,8 @@ const origin = process.env['APP_ORIGIN']?.trim() || `http://127.0.0.1:${settings
 const dist = path.join(repoRoot, 'client', 'dist', 'client');
 const native = path.join(dist, 'native');
 fs.rmSync(native, { recursive: true, force: true });
-fs.cpSync(path.join(dist, 'browser'), native, { recursive: true });
+// The web server's compressed copies have no use in an app package.
+fs.cpSync(path.join(dist, 'browser'), native, { recursive: true, filter: (file) => !/\.(br|gz)$/.test(file) });
 // The service worker makes no sense inside an app package.
 for (const file of ['ngsw-worker.js', 'ngsw.json', 'safety-worker.js', 'worker-basic.min.js']) fs.rmSync(path.join(native, file), { force: true });
 

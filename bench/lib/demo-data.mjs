@@ -33,7 +33,7 @@ export async function firstRunStore(url) {
 }
 
 /** The add the menu would send for the first dish in stock: its first size and one choice per required group. */
-function addOf(dish) {
+export function addOf(dish) {
   const sizes = [dish.s_price, dish.m_price, dish.l_price];
   const size = sizes.findIndex((p) => Number(p) > 0) + 1;
   const addon = (dish.addon ?? []).filter((g) => String(g.req) === '1' && g.item?.length).map((g) => g.item[0].id);

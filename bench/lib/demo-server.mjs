@@ -47,7 +47,7 @@ function portTaken(port) {
 
 /**
  * @param {{ port: number, args?: string[], env?: Record<string, string>, startMs?: number }} options
- * @returns {Promise<{ url: string, stop: () => void } | null>} null (after printing why) when it did not start
+ * @returns {Promise<{ url: string, pid: number, stop: () => void } | null>} null (after printing why) when it did not start
  */
 export async function startDemoServer({ port, args = [], env = {}, startMs = 120_000 }) {
   // Another server on the port would answer in place of ours and be measured instead.
@@ -81,7 +81,7 @@ export async function startDemoServer({ port, args = [], env = {}, startMs = 120
   while (Date.now() < deadline) {
     if (child.exitCode !== null) break;
     try {
-      if ((await fetch(`${url}/config.json`, { signal: AbortSignal.timeout(2000) })).ok) return { url, stop };
+      if ((await fetch(`${url}/config.json`, { signal: AbortSignal.timeout(2000) })).ok) return { url, pid: child.pid, stop };
     } catch {
       /* not listening yet */
     }

@@ -9,6 +9,7 @@ import { apiModules } from './api/index.js';
 import { emulatorModules } from './emulators/index.js';
 import { buildClientConfig } from './client-config.js';
 import { contentSecurityPolicy } from './csp.js';
+import { fairTurns } from './fair-turns.js';
 import type { AppContext } from './context.js';
 import { OriginPolicy } from './origins.js';
 import { repoRoot } from './settings.js';
@@ -71,6 +72,7 @@ export async function buildApp(ctx: AppContext): Promise<FastifyInstance> {
   });
   const origins = new OriginPolicy(settings.allowedOrigins, settings.port);
 
+  fairTurns(app);
   await app.register(compress, { global: true, threshold: 1024 });
 
   app.decorateRequest('servedOrigin', '');
@@ -129,9 +131,13 @@ export async function buildApp(ctx: AppContext): Promise<FastifyInstance> {
       prefix: '/',
       wildcard: true,
       index: 'index.html',
+      // The build writes name.br and name.gz beside each text file: sent as they are, never compressed per request.
+      preCompressed: true,
       cacheControl: false,
       setHeaders(res, file) {
-        res.setHeader('Cache-Control', hashedFile.test(file) ? 'public, max-age=31536000, immutable' : 'no-cache');
+        const served = file.replace(/\.(br|gz)$/, '');
+        res.setHeader('Cache-Control', hashedFile.test(served) ? 'public, max-age=31536000, immutable' : 'no-cache');
+        res.setHeader('Vary', 'accept-encoding');
       },
     });
   }

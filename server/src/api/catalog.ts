@@ -3,13 +3,13 @@ import type { AppContext, RouteModule } from '../context.js';
 import {
   addonGroupsOfStore,
   banners,
+  catalogMemo,
   categories,
   latestRatings,
   menuCategories,
   searchEntries,
   storeById,
   storeItems,
-  storeRating,
   storesOfCategory,
   storesServingDish,
   type AddonGroupRow,
@@ -18,10 +18,12 @@ import {
   type StoreRow,
 } from '../db/catalog-repo.js';
 import { cartCount } from '../db/cart-repo.js';
-import { countries, settingsRow } from '../db/content-repo.js';
+import { countries, languages, settingsRow } from '../db/content-repo.js';
 import { customerRecord, findUserById } from '../db/accounts-repo.js';
+import { JSON_TYPE, jsonPart, replyJson, type JsonPart } from './json-parts.js';
 import {
   absolute,
+  apiBaseOf,
   cardContext,
   coordinateValue,
   deliveryTime,
@@ -77,23 +79,32 @@ function pickRandom<T>(list: T[], n: number): T[] {
   return copy.slice(0, n);
 }
 
-/** Cards of the stores around the position, with the trending and recommended selections among them. */
-function feedStores(ctx: AppContext, cards: CardContext, categoryId: number) {
-  const around = (rows: StoreRow[]) =>
-    rows.flatMap((s) => {
-      const card = storeCard(s, cards);
-      return deliversTo(s, card) ? [{ row: s, card }] : [];
-    });
-  const all = around(storesOfCategory(ctx.db, 0));
-  const inCategory = categoryId > 0 ? around(storesOfCategory(ctx.db, categoryId)) : all;
-  const trend = all
+type PlacedStore = { row: StoreRow; card: StoreCard };
+
+/** Cards of the stores (of a category, 0: all) that deliver to the position. */
+function storesAround(ctx: AppContext, cards: CardContext, categoryId: number): PlacedStore[] {
+  return storesOfCategory(ctx.db, categoryId).flatMap((s) => {
+    const card = storeCard(s, cards);
+    return deliversTo(s, card) ? [{ row: s, card }] : [];
+  });
+}
+
+/** The best rated trending stores around. */
+function trendOf(around: PlacedStore[]): StoreCard[] {
+  return around
     .filter((s) => s.row.trending)
     .map((s) => s.card)
     .sort((a, b) => b.rating - a.rating || a.id - b.id)
     .slice(0, TREND_SIZE);
+}
+
+/** Cards of the stores around the position, with the trending and recommended selections among them. */
+function feedStores(ctx: AppContext, cards: CardContext, categoryId: number) {
+  const all = storesAround(ctx, cards, 0);
+  const inCategory = categoryId > 0 ? storesAround(ctx, cards, categoryId) : all;
   return {
     store: inCategory.map((s) => s.card).sort(feedOrder),
-    trend,
+    trend: trendOf(all),
     random: pickRandom(
       all.map((s) => s.card),
       RANDOM_SIZE,
@@ -101,8 +112,46 @@ function feedStores(ctx: AppContext, cards: CardContext, categoryId: number) {
   };
 }
 
-function searchData(ctx: AppContext, picBase: string) {
-  return searchEntries(ctx.db).map((e) => ({ id: e.id, name: e.name, img: absolute(picBase, e.img), item: e.item }));
+/** Bases (of pictures, of the API) whose values are kept: they follow the Host header, which any caller can vary. */
+const KEPT_BASES = 4;
+
+/** A kept value that holds a base taken from the request; past a few bases, such values are built for each reply. */
+function keptForBase<T>(db: AppContext['db'], base: string, key: string, build: () => T): T {
+  const bases = catalogMemo(db, 'bases', () => new Set<string>());
+  if (!bases.has(base)) {
+    if (bases.size >= KEPT_BASES) return build();
+    bases.add(base);
+  }
+  return catalogMemo(db, `${key} ${base}`, build);
+}
+
+/** The language the texts come in, as resolveLanguage picks it, from the kept list of languages. */
+function languageOf(db: AppContext['db'], lid: number | null): number {
+  const ids = catalogMemo(db, 'language ids', () => languages(db).map((l) => l.id));
+  return lid !== null && ids.includes(lid) ? lid : (ids[0] ?? 0);
+}
+
+function searchData(ctx: AppContext, picBase: string): JsonPart {
+  return keptForBase(ctx.db, picBase, 'search data', () =>
+    jsonPart(searchEntries(ctx.db).map((e) => ({ id: e.id, name: e.name, img: absolute(picBase, e.img), item: e.item }))),
+  );
+}
+
+/**
+ * The language's texts and the settings record, kept (also as written JSON) until either changes; the record
+ * per API base, which it names.
+ */
+function textsAndSetting(ctx: AppContext, request: FastifyRequest, lid: number | null) {
+  const apiBase = apiBaseOf(request, ctx);
+  const langId = languageOf(ctx.db, lid);
+  const text = catalogMemo(ctx.db, `texts ${langId}`, () => textsFor(ctx, langId).text);
+  const setting = keptForBase(ctx.db, apiBase, 'setting', () => settingsReply(request, ctx));
+  return {
+    text,
+    setting,
+    textPart: catalogMemo(ctx.db, `texts json ${langId}`, () => jsonPart(text)),
+    settingPart: keptForBase(ctx.db, apiBase, 'setting json', () => jsonPart(setting)),
+  };
 }
 
 function sizeCount(i: ItemRow): number {
@@ -169,18 +218,29 @@ function storeRecord(ctx: AppContext, s: StoreRow, cards: CardContext) {
     cod: s.cod,
     tax_name: s.tax_name,
     gallery,
-    total_rating: storeRating(ctx.db, s.id).count,
+    total_rating: card.total_rating,
     ratings: latestRatings(ctx.db, s.id),
   };
 }
 
-function menuOf(ctx: AppContext, storeId: number, picBase: string) {
-  const { groups, addons } = addonGroupsOfStore(ctx.db, storeId);
-  const choicesOf = new Map<number, AddonRow[]>();
-  for (const a of addons) choicesOf.set(a.group_id, [...(choicesOf.get(a.group_id) ?? []), a]);
-  const groupsOf = new Map<number, { group: AddonGroupRow; choices: AddonRow[] }[]>();
-  for (const g of groups) groupsOf.set(g.item_id, [...(groupsOf.get(g.item_id) ?? []), { group: g, choices: choicesOf.get(g.id) ?? [] }]);
-  return storeItems(ctx.db, storeId).map((i) => menuItem(i, groupsOf.get(i.id) ?? [], picBase));
+function menuOf(ctx: AppContext, storeId: number, picBase: string): JsonPart {
+  return keptForBase(ctx.db, picBase, `menu ${storeId}`, () => {
+    const { groups, addons } = addonGroupsOfStore(ctx.db, storeId);
+    const choicesOf = new Map<number, AddonRow[]>();
+    for (const a of addons) {
+      const list = choicesOf.get(a.group_id);
+      if (list) list.push(a);
+      else choicesOf.set(a.group_id, [a]);
+    }
+    const groupsOf = new Map<number, { group: AddonGroupRow; choices: AddonRow[] }[]>();
+    for (const g of groups) {
+      const entry = { group: g, choices: choicesOf.get(g.id) ?? [] };
+      const list = groupsOf.get(g.item_id);
+      if (list) list.push(entry);
+      else groupsOf.set(g.item_id, [entry]);
+    }
+    return jsonPart(storeItems(ctx.db, storeId).map((i) => menuItem(i, groupsOf.get(i.id) ?? [], picBase)));
+  });
 }
 
 /** The customer record for the side menu; null for a visitor ("null") or an unknown id. */
@@ -194,59 +254,65 @@ const badRequest = (text: Record<string, string>) => ({ msg: 'error', error: tex
 export const catalogRoutes: RouteModule = (app, ctx) => {
   const { db } = ctx;
 
-  app.get('/homepage', async (request: FastifyRequest) => {
+  // The feed and the menu are written with their kept parts copied in as JSON: most of each reply is the same
+  // for every customer until the catalogue changes.
+  app.get('/homepage', async (request: FastifyRequest, reply) => {
     const parsed = homepageQuery.safeParse(request.query ?? {});
     const q = parsed.success ? parsed.data : { lid: null, user_id: null, cate_id: null, cart_no: null, lat: null, lng: null };
-    const { text } = textsFor(ctx, q.lid);
-    const setting = settingsReply(request, ctx);
+    const { text, setting, textPart, settingPart } = textsAndSetting(ctx, request, q.lid);
     const cards = cardContext(ctx, request, q.lat, q.lng, setting.currency);
     const feed = feedStores(ctx, cards, q.cate_id ?? 0);
-    return {
+    const picBase = cards.picBase;
+    const body = {
       data: {
-        category: categories(db).map((c) => ({ id: c.id, name: c.name, img: absolute(cards.picBase, c.img) })),
-        slider: banners(db).map((b) => ({ id: b.id, img: absolute(cards.picBase, b.img), link_to: b.link_to, link_id: b.link_id })),
+        category: keptForBase(db, picBase, 'category', () =>
+          jsonPart(categories(db).map((c) => ({ id: c.id, name: c.name, img: absolute(picBase, c.img) }))),
+        ),
+        slider: keptForBase(db, picBase, 'slider', () =>
+          jsonPart(banners(db).map((b) => ({ id: b.id, img: absolute(picBase, b.img), link_to: b.link_to, link_id: b.link_id }))),
+        ),
         trend: feed.trend,
         store: feed.store,
         random: feed.random,
         count: cartCount(db, q.cart_no),
         user: customerFor(ctx, q.user_id),
-        search_data: searchData(ctx, cards.picBase),
-        text,
-        setting,
-        country: countries(db).map((c) => ({ id: c.id, name: c.name, code: c.code })),
+        search_data: searchData(ctx, picBase),
+        text: textPart,
+        setting: settingPart,
+        country: catalogMemo(db, 'country', () => jsonPart(countries(db).map((c) => ({ id: c.id, name: c.name, code: c.code })))),
       },
       ...(parsed.success ? {} : badRequest(text)),
     };
+    return reply.type(JSON_TYPE).send(replyJson(body));
   });
 
-  app.get('/item', async (request: FastifyRequest) => {
+  app.get('/item', async (request: FastifyRequest, reply) => {
     const parsed = itemQuery.safeParse(request.query ?? {});
     const q = parsed.success ? parsed.data : { lid: null, user_id: null, store_id: null, lat: null, lng: null };
-    const { text } = textsFor(ctx, q.lid);
-    const setting = settingsReply(request, ctx);
+    const { text, setting, textPart, settingPart } = textsAndSetting(ctx, request, q.lid);
     const cards = cardContext(ctx, request, q.lat, q.lng, setting.currency);
     const store = q.store_id === null ? null : storeById(db, q.store_id);
-    const trend = feedStores(ctx, cards, 0).trend;
-    if (!store) {
-      return {
-        data: { store: null, cate: [], item: [], trend, search_data: searchData(ctx, cards.picBase) },
-        text,
-        setting,
-        msg: 'error',
-        error: text['item_unknown'] ?? '',
-      };
-    }
-    return {
-      data: {
-        store: storeRecord(ctx, store, cards),
-        cate: menuCategories(db, store.id),
-        item: menuOf(ctx, store.id, cards.picBase),
-        trend,
-        search_data: searchData(ctx, cards.picBase),
-      },
-      text,
-      setting,
-    };
+    const trend = trendOf(storesAround(ctx, cards, 0));
+    const body = store
+      ? {
+          data: {
+            store: storeRecord(ctx, store, cards),
+            cate: catalogMemo(db, `menu categories json ${store.id}`, () => jsonPart(menuCategories(db, store.id))),
+            item: menuOf(ctx, store.id, cards.picBase),
+            trend,
+            search_data: searchData(ctx, cards.picBase),
+          },
+          text: textPart,
+          setting: settingPart,
+        }
+      : {
+          data: { store: null, cate: [], item: [], trend, search_data: searchData(ctx, cards.picBase) },
+          text: textPart,
+          setting: settingPart,
+          msg: 'error',
+          error: text['item_unknown'] ?? '',
+        };
+    return reply.type(JSON_TYPE).send(replyJson(body));
   });
 
   app.get('/getSearch', async (request: FastifyRequest) => {

@@ -107,7 +107,7 @@ export interface CardContext {
   now: Date;
   picBase: string;
   currency: string;
-  ratings: Map<number, { rating: number; count: number }>;
+  ratings: ReadonlyMap<number, { rating: number; count: number }>;
 }
 
 export function cardContext(ctx: AppContext, request: FastifyRequest, lat: string | null, lng: string | null, currency: string): CardContext {
