@@ -90,7 +90,7 @@ test('the start-up script is the shell alone: page parts, icons and the worker c
     .filter((f) => /^chunk-.*\.js$/.test(f))
     .map((f) => fs.readFileSync(path.join(dist, f), 'utf8'))
     .join('\n');
-  // Each marker is found in the lazy code, so a marker that no longer names its part fails here too.
+  // Each marker is found in the built app, so a marker that no longer names its part fails here too.
   const parts = {
     'the toolbar': 'toolbar-container',
     'the button': 'button-native',
@@ -98,7 +98,7 @@ test('the start-up script is the shell alone: page parts, icons and the worker c
     'the worker registration': 'ngsw-worker.js',
   };
   for (const [part, marker] of Object.entries(parts)) {
-    expect(lazy.includes(marker), `${part} in the lazy code`).toBe(true);
+    expect(startup.includes(marker) || lazy.includes(marker), `${part} in the built app`).toBe(true);
     expect(startup.includes(marker), `${part} in the start-up script`).toBe(false);
   }
   // The failed-screen page keeps its own one icon; the screens' icons stay with them.
