@@ -1,4 +1,4 @@
-import { EnvironmentInjector } from '@angular/core';
+import { EnvironmentInjector, provideAppInitializer } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { Router } from '@angular/router';
 import { SwUpdate, type UnrecoverableStateEvent } from '@angular/service-worker';
@@ -34,7 +34,7 @@ describe('the service worker, started after the first screen', () => {
     delete (navigator as { serviceWorker?: unknown }).serviceWorker;
   });
 
-  it('registers the worker at the site root and restarts on its report of lost files', async () => {
+  it('registers the worker at the site root, runs no start-up step again, and restarts on its report of lost files', async () => {
     const listeners = new Map<string, (event: { data: unknown }) => void>();
     const worker = {
       controller: null,
@@ -45,11 +45,15 @@ describe('the service worker, started after the first screen', () => {
     };
     Object.defineProperty(navigator, 'serviceWorker', { configurable: true, value: worker });
     const restart = vi.fn();
-    TestBed.configureTestingModule({ providers: provideShell(restart) });
+    const appStart = vi.fn();
+    TestBed.configureTestingModule({ providers: [...provideShell(restart), provideAppInitializer(appStart)] });
+    const root = TestBed.inject(EnvironmentInjector);
+    expect(appStart).toHaveBeenCalledOnce();
 
-    startAppUpdates(TestBed.inject(EnvironmentInjector));
+    startAppUpdates(root);
     await vi.waitFor(() => expect(worker.register).toHaveBeenCalledOnce());
     expect(worker.register.mock.calls[0]).toContain('/ngsw-worker.js');
+    expect(appStart).toHaveBeenCalledOnce();
     listeners.get('message')?.({ data: { type: 'UNRECOVERABLE_STATE', reason: 'files of the running version are gone' } });
     expect(restart).toHaveBeenCalledExactlyOnceWith(ITEM_URL);
   });
