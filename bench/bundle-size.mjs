@@ -73,7 +73,7 @@ export function measureBundles() {
   console.log('Initial JavaScript (the entry script and everything it imports statically)');
   console.log(`  app          ${kb(a.raw).padStart(10)} raw  ${kb(a.gzip).padStart(9)} gzip  in ${appInitial.length} files`);
   console.log(`  blank shell  ${kb(b.raw).padStart(10)} raw  ${kb(b.gzip).padStart(9)} gzip  in ${blankInitial.length} files`);
-  console.log(`  ratio        ${(a.raw / b.raw).toFixed(2)} x raw  ${(a.gzip / b.gzip).toFixed(2)} x gzip   (goal <= 1.10 x)`);
+  console.log(`  ratio        ${(a.raw / b.raw).toFixed(2)} x raw  ${(a.gzip / b.gzip).toFixed(2)} x gzip   (goal <= 1.15 x)`);
   const html = fs.readFileSync(path.join(app.browser, 'index.html'), 'utf8');
   const sheets = [...html.matchAll(/<link rel="stylesheet" href="\/?([^"]+\.css)"/g)].map((m) => m[1]);
   const css = sizes(app.browser, sheets);

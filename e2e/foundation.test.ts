@@ -76,3 +76,32 @@ test('the built app carries no payment key: every key comes from the backend set
     expect(code).not.toMatch(pattern);
   }
 });
+
+test('the start-up script is the shell alone: page parts, icons and the worker client come with what uses them', async ({ app }) => {
+  test.skip(app.layout === 'wide', 'the bundle is the same in both layouts');
+  const fs = await import('node:fs');
+  const path = await import('node:path');
+  const dist = path.join(__dirname, '..', 'client', 'dist', 'client', 'browser');
+  const entry = /<script src="\/?(main-[\w-]+\.js)"/.exec(fs.readFileSync(path.join(dist, 'index.html'), 'utf8'))?.[1];
+  expect(entry).toBeTruthy();
+  const startup = fs.readFileSync(path.join(dist, entry!), 'utf8');
+  const lazy = fs
+    .readdirSync(dist)
+    .filter((f) => /^chunk-.*\.js$/.test(f))
+    .map((f) => fs.readFileSync(path.join(dist, f), 'utf8'))
+    .join('\n');
+  // Each marker is found in the built app, so a marker that no longer names its part fails here too.
+  const parts = {
+    'the toolbar': 'toolbar-container',
+    'the button': 'button-native',
+    'the page content': 'inner-scroll',
+    'the worker registration': 'ngsw-worker.js',
+  };
+  for (const [part, marker] of Object.entries(parts)) {
+    expect(startup.includes(marker) || lazy.includes(marker), `${part} in the built app`).toBe(true);
+    expect(startup.includes(marker), `${part} in the start-up script`).toBe(false);
+  }
+  // The failed-screen page keeps its own one icon; the screens' icons stay with them.
+  expect(startup.split("class='ionicon'").length - 1).toBeLessThanOrEqual(1);
+  expect(lazy.split("class='ionicon'").length - 1).toBeGreaterThan(10);
+});

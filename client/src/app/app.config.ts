@@ -1,7 +1,6 @@
 import { APP_BASE_HREF } from '@angular/common';
-import { type ApplicationConfig, ErrorHandler, Injector, inject, isDevMode, provideAppInitializer, provideBrowserGlobalErrorListeners } from '@angular/core';
+import { type ApplicationConfig, ErrorHandler, Injector, inject, provideAppInitializer, provideBrowserGlobalErrorListeners } from '@angular/core';
 import { RouteReuseStrategy, TitleStrategy, provideRouter, withComponentInputBinding } from '@angular/router';
-import { provideServiceWorker } from '@angular/service-worker';
 import { IonicRouteStrategy } from '@ionic/angular/ionic-route-strategy';
 import { routes } from './app.routes';
 import { type AppConfig, provideAppConfig } from './core/config';
@@ -12,6 +11,7 @@ import { Access } from './core/access';
 import { WindowAdapter } from './core/platform/window';
 import { ServerService } from './core/server.service';
 import { BackButtonService } from './core/ui/back-button.service';
+import { provideAppUpdates } from './core/ui/app-updates-start';
 import { AppErrorHandler } from './core/ui/code-fetch-notice';
 import { DialogService } from './core/ui/dialog.service';
 import { LayoutService } from './core/ui/layout.service';
@@ -47,9 +47,8 @@ export function appConfig(config: Promise<AppConfig>): ApplicationConfig {
       // hardwareBackButton on every platform, so the document's `backbutton` event drives the rules on the web too.
       provideIonic({ useSetInputAPI: true, hardwareBackButton: true }),
       provideRouter(routes, withComponentInputBinding()),
-      // The shell opens offline; backend replies are never cached (only config.json, network first). The
-      // address is absolute: with no <base>, a relative one resolves against a deep link's path.
-      provideServiceWorker('/ngsw-worker.js', { enabled: !isDevMode(), registrationStrategy: 'registerWhenStable:30000' }),
+      // The shell opens offline; backend replies are never cached (only config.json, network first).
+      provideAppUpdates(),
       provideAppInitializer(async () => {
         const direction = inject(TextDirection);
         const store = inject(LocalStore);

@@ -5,7 +5,6 @@ import { NavigationEnd, NavigationError, Router } from '@angular/router';
 import { IonApp } from '@ionic/angular/ion-app';
 import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
 import { ConnectivityAdapter } from './core/platform/connectivity';
-import { AppUpdates } from './core/ui/app-updates';
 import { CodeFetchNotice } from './core/ui/code-fetch-notice';
 import { NavigationService } from './core/ui/navigation.service';
 import { focusEnteredPage } from './core/ui/page-focus';
@@ -63,7 +62,6 @@ export class App {
   protected readonly failedScreen = signal<string | null>(null);
 
   constructor() {
-    inject(AppUpdates);
     // A screen whose code cannot be fetched is replaced by a retry; the notices' own code may be out of reach too.
     inject(Router)
       .events.pipe(takeUntilDestroyed())

@@ -1,7 +1,7 @@
 /**
  * The page furniture nearly every screen draws. Screens import it from here, so the bundler keeps it together
- * (most of it ships with the start-up script, which draws the failed-screen page with it) rather than in a
- * dozen small files split by which screens use which piece.
+ * in one file that arrives with the first screen, rather than in a dozen small files split by which screens use
+ * which piece. Nothing in the start-up script may import it, or all of it ships there.
  */
 export { IonButton } from '@ionic/angular/ion-button';
 export { IonButtons } from '@ionic/angular/ion-buttons';
