@@ -98,6 +98,21 @@ describe('serving the app', () => {
     expect((await app.inject({ url: '/' })).headers['cache-control']).toBe('no-cache');
   });
 
+  it.each([
+    ['chunk--C7qGqEp.js', true],
+    ['chunk-8E_OxeBn.js', true],
+    ['styles-B7YSPpPt.css', true],
+    ['media/layers-2x-TBM42ERR.png', true],
+    ['assets/img/badge-android-app.svg', false],
+    ['ngsw-worker.js', false],
+    ['icons/icon-maskable-512.png', false],
+  ])('caches %s for a year: %s', async (name, immutable) => {
+    fs.mkdirSync(path.dirname(path.join(dist, name)), { recursive: true });
+    fs.writeFileSync(path.join(dist, name), 'x');
+    const cacheControl = (await app.inject({ url: `/${name}` })).headers['cache-control'];
+    expect(cacheControl).toBe(immutable ? 'public, max-age=31536000, immutable' : 'no-cache');
+  });
+
   it('sends security headers with a policy that forbids plugins and base changes', async () => {
     const headers = (await app.inject({ url: '/' })).headers;
     expect(headers['content-security-policy']).toContain("object-src 'none'");

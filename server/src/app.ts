@@ -15,8 +15,14 @@ import { OriginPolicy } from './origins.js';
 import { repoRoot } from './settings.js';
 
 const uploadDir = path.join(repoRoot, 'server', 'assets', 'upload', 'store');
-/** Angular's hashed output names: these never change content, so they may be cached for a year. */
-const hashedFile = /-[A-Z0-9]{8,}\.(js|css|woff2?|svg|png|jpg|webp)$/;
+/**
+ * The build's hashed output names (scripts and styles at the root, `media/` files with an 8-character hash of
+ * either case): these never change content, so they may be cached for a year. Other names with dashes
+ * (`badge-android-app.svg`) are not hashed.
+ */
+const hashedFile = /[\\/](?:(?:chunk|main|polyfills|styles)-[A-Za-z0-9_-]{8}\.(?:js|css)|media[\\/][^\\/]+-[A-Za-z0-9_-]{8}\.(?:png|jpg|svg|webp|woff2?))$/;
+/** Policies kept per origin: building one parses every configured URL, on every request otherwise. */
+const KEPT_POLICIES = 16;
 
 declare module 'fastify' {
   interface FastifyRequest {
@@ -71,6 +77,17 @@ export async function buildApp(ctx: AppContext): Promise<FastifyInstance> {
     },
   });
   const origins = new OriginPolicy(settings.allowedOrigins, settings.port);
+  const policies = new Map<string, string>();
+  const policyFor = (origin: string): string => {
+    let policy = policies.get(origin);
+    if (policy === undefined) {
+      // Loopback on any port is allowed, so the origins seen are not a fixed few: keep a bounded set.
+      if (policies.size >= KEPT_POLICIES) policies.clear();
+      policy = contentSecurityPolicy(buildClientConfig(origin, settings));
+      policies.set(origin, policy);
+    }
+    return policy;
+  };
 
   fairTurns(app);
   await app.register(compress, { global: true, threshold: 1024 });
@@ -80,8 +97,7 @@ export async function buildApp(ctx: AppContext): Promise<FastifyInstance> {
     const origin = origins.originOf(request.headers.host, request.protocol, request.socket.localPort);
     if (origin === null) return reply.status(400).send(badRequest);
     request.servedOrigin = origin;
-    const config = buildClientConfig(origin, settings);
-    reply.header('Content-Security-Policy', contentSecurityPolicy(config));
+    reply.header('Content-Security-Policy', policyFor(origin));
     reply.header('X-Content-Type-Options', 'nosniff');
     reply.header('Referrer-Policy', 'strict-origin-when-cross-origin');
     reply.header('X-Frame-Options', 'SAMEORIGIN');

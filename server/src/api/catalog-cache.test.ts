@@ -135,7 +135,7 @@ describe('feed and menu after a write', () => {
     const s = await start();
     for (const round of [1, 2]) {
       for (let i = 1; i <= 8; i++) {
-        const host = `host${i}.test:8100`;
+        const host = `127.0.0.${i}:8100`; // loopback addresses are allowed origins on any port
         const base = `http://${host}/upload/store/`;
         const home = (await s.app.inject({ url: `/api/homepage?lid=1&cate_id=0&${here}`, headers: { host } })).json().data;
         const item = (await s.app.inject({ url: `/api/item?lid=1&store_id=${PIZZA}&${here}`, headers: { host } })).json().data;
