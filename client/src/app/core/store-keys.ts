@@ -23,6 +23,8 @@ export const StoreKey = {
   storeData: 'store_data',
   /** A payment that went through for an order that then failed, with its cart: a later attempt uses it. */
   keptPayment: 'kept_payment',
+  /** The customer's favourite stores and dishes: a JSON list kept on the device only. */
+  favourites: 'favourites',
 } as const;
 
 export type StoreKeyName = (typeof StoreKey)[keyof typeof StoreKey];

@@ -35,6 +35,7 @@ import {
   vegFilter,
   type AddControl,
 } from './menu-rules';
+import { HeartComponent } from '../../favourites/heart.component';
 import { DishCardComponent } from './dish-card.component';
 import { PictureViewerComponent } from './picture-viewer.component';
 
@@ -68,7 +69,7 @@ function errorText(reply: object): string {
 /** One store's menu; the only screen where dishes go into the cart. */
 @Component({
   selector: 'app-item',
-  imports: [IonContent, IonIcon, IonInfiniteScroll, IonInfiniteScrollContent, IonToggle, HeaderComponent, DishCardComponent, LoadFailedComponent, PlaceholderRowsComponent],
+  imports: [IonContent, IonIcon, IonInfiniteScroll, IonInfiniteScrollContent, IonToggle, HeaderComponent, DishCardComponent, HeartComponent, LoadFailedComponent, PlaceholderRowsComponent],
   templateUrl: './item.page.html',
   styleUrl: './item.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
