@@ -22,7 +22,6 @@ export type CardPlace = 'trend' | 'store' | 'reco';
           <span class="rating"><app-glyph [icon]="icons.star" />{{ card.rating }}</span>
         }
       </div>
-      <app-heart class="heart" [store]="card" />
       <div class="body">
         <h3>
           <button type="button" class="name" [attr.aria-disabled]="closed() || null" (click)="$event.stopPropagation(); open.emit(card)"><bdi>{{ card.name }}</bdi></button>
@@ -52,6 +51,8 @@ export type CardPlace = 'trend' | 'store' | 'reco';
           }
         }
       </div>
+      <!-- After the name in reading order; drawn over the picture. -->
+      <app-heart class="heart" [store]="card" />
     </article>
   `,
   styleUrl: './store-card.component.scss',
