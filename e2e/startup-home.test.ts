@@ -278,8 +278,10 @@ test.describe('home feed', () => {
       profile: bar.getByRole('button', { name: 'Profile' }),
       cart: bar.getByRole('button', { name: 'السلة' }),
       heading: page.getByRole('heading', { name: 'رائج بالقرب منك' }),
+      // The filters' own words follow the language the feed was rebuilt in.
+      filters: page.getByRole('group', { name: 'عوامل التصفية' }).getByRole('button', { name: 'مفتوح الآن' }),
     };
-    expect(await languagesOf(homeLabels)).toEqual({ ...allEnglish(homeLabels), cart: 'ar', heading: 'ar' });
+    expect(await languagesOf(homeLabels)).toEqual({ ...allEnglish(homeLabels), cart: 'ar', heading: 'ar', filters: 'ar' });
 
     await homeLabels.search.click();
     await expect(page).toHaveURL(/\/search$/);

@@ -40,7 +40,8 @@ import { StoreCardComponent } from './store-card.component';
 import { GlyphComponent } from '../../core/ui/glyph.component';
 import { isOpen, sortStores, type SortChoice } from './store-cards';
 import { HomeFilters, STORE_FILTERS, filterStores, offersOf, type StoreFilter } from './store-filters';
-import { ownWords } from '../../favourites/own-words';
+import { wordsIn } from '../../favourites/own-words';
+import { DOCUMENT } from '@angular/common';
 import { DialogService } from '../../core/ui/dialog.service';
 import { SheetService } from '../../core/ui/sheet.service';
 
@@ -112,7 +113,12 @@ export class HomePage {
   readonly sortChoice = signal<SortChoice | null>(null);
   protected readonly filters = inject(HomeFilters);
   protected readonly filterChoices = STORE_FILTERS;
-  protected readonly filterWords = ownWords(FILTER_WORDS);
+  private readonly document = inject(DOCUMENT);
+  /** Follows the texts: a language confirmed over the feed rebuilds it without a new screen. */
+  protected readonly filterWords = computed(() => {
+    this.texts();
+    return wordsIn(this.document, FILTER_WORDS);
+  });
   /** The ordered stores that pass the active filters. */
   readonly shownStores = computed(() => {
     const t = this.texts();
@@ -252,7 +258,7 @@ export class HomePage {
   /** A filter's chip text: the table's word where it has one. */
   protected filterText(filter: StoreFilter): string {
     const t = this.texts();
-    const words = this.filterWords.words;
+    const words = this.filterWords().words;
     switch (filter) {
       case 'rated':
         return `${t.get('rating') || 'Rating'} 4+`;
