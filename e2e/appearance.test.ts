@@ -63,6 +63,20 @@ const SCREENS: Screen[] = [
   { name: 'about', seed: 'language', path: () => '/about', ready: (page) => page.locator('app-about ion-card img') },
   { name: 'FAQ', seed: 'language', path: () => '/faq', ready: (page) => page.getByText('How do I pay?').first() },
   { name: 'contact', seed: 'language', path: () => '/contact', ready: (page) => page.getByRole('heading', { name: 'Contact us' }) },
+  {
+    name: 'favourites',
+    seed: 'language',
+    light: true,
+    store: {
+      favourites: [
+        { kind: 'store', id: 1, name: 'Marigold Pizza Co.' },
+        { kind: 'store', id: 9999, name: 'Gone Grill' },
+        { kind: 'dish', id: 1, store_id: 1, name: 'Margherita', store_name: 'Marigold Pizza Co.' },
+      ],
+    },
+    path: () => '/favourites',
+    ready: (page) => page.locator('app-favourites app-store-card').first(),
+  },
   { name: 'search', seed: 'language', light: true, path: () => '/search', ready: (page) => page.getByRole('heading', { name: 'Trending searches' }) },
   {
     name: 'store information',

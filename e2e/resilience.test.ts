@@ -77,6 +77,7 @@ const EDITED: [key: string, screens: string[]][] = [
   ['order_data', ['/checkout']],
   ['years', ['/checkout']],
   ['kept_payment', ['/checkout']],
+  ['favourites', ['/favourites', '/home', '/item/1/0']],
 ];
 const EDITS = ['{"broken', '[1,2', '42', '[]', '{}', '"text"', 'null'];
 

@@ -215,7 +215,7 @@ test.describe('home feed', () => {
     }).toPass();
     await expect(closed).toContainText('Closed now');
     // Marked as disabled for assistive technology; a tap still reaches it and must do nothing.
-    await closed.getByRole('button', { name: 'Quayside Noodle Bar' }).click({ force: true });
+    await closed.getByRole('button', { name: 'Quayside Noodle Bar', exact: true }).click({ force: true });
     await expect(page).toHaveURL(/\/home$/);
   });
 
@@ -223,10 +223,10 @@ test.describe('home feed', () => {
     test.skip(app.layout === 'wide', 'the top bar, bottom menu and side menu are the narrow layout');
     await expect(page.locator('app-header')).toBeHidden();
     await page.getByRole('button', { name: 'Favorites' }).click();
-    await expect(page.locator('ion-modal app-lang').getByRole('heading', { name: 'Choose your language' })).toBeVisible();
-    await app.shoot(page, 'lang-sheet');
-    await page.locator('ion-modal app-lang').getByRole('button', { name: 'Back' }).click();
+    await expect(page).toHaveURL(/\/favourites$/);
     await expect(page.locator('ion-modal')).toHaveCount(0);
+    await page.goBack();
+    await expect(page).toHaveURL(/\/home$/);
 
     await page.getByRole('button', { name: 'Menu' }).click();
     const menu = page.locator('ion-modal app-menu');
@@ -243,12 +243,14 @@ test.describe('home feed', () => {
     expect(JSON.parse((await stored(page, 'all_data')) ?? '[]').length).toBeGreaterThan(0);
   });
 
-  test('a language confirmed in the sheet closes it and rebuilds the feed in that language', async ({ page, app }) => {
-    test.skip(app.layout === 'wide', 'the language sheet opens from the phone bottom menu');
-    await page.getByRole('button', { name: 'Favorites' }).click();
-    const sheet = page.locator('ion-modal app-lang');
-    await sheet.getByRole('radio', { name: 'العربية' }).click();
-    await sheet.getByRole('button', { name: 'Continue' }).click();
+  test('a language confirmed from the side menu rebuilds the feed in that language', async ({ page, app }) => {
+    test.skip(app.layout === 'wide', 'the side menu opens from the phone top bar');
+    await page.getByRole('button', { name: 'Menu' }).click();
+    await page.locator('ion-modal app-menu').getByRole('button', { name: 'Language' }).click();
+    const chooser = page.locator('app-lang');
+    await chooser.getByRole('radio', { name: 'العربية' }).click();
+    await chooser.getByRole('button', { name: 'Continue' }).click();
+    await expect(page).toHaveURL(/\/home$/);
     await expect(page.locator('ion-modal')).toHaveCount(0);
     await expect(page.getByRole('heading', { name: 'رائج بالقرب منك' })).toBeVisible();
     expect(await stored(page, 'lid')).toBe('2');
@@ -276,8 +278,10 @@ test.describe('home feed', () => {
       profile: bar.getByRole('button', { name: 'Profile' }),
       cart: bar.getByRole('button', { name: 'السلة' }),
       heading: page.getByRole('heading', { name: 'رائج بالقرب منك' }),
+      // The filters' own words follow the language the feed was rebuilt in.
+      filters: page.getByRole('group', { name: 'عوامل التصفية' }).getByRole('button', { name: 'مفتوح الآن' }),
     };
-    expect(await languagesOf(homeLabels)).toEqual({ ...allEnglish(homeLabels), cart: 'ar', heading: 'ar' });
+    expect(await languagesOf(homeLabels)).toEqual({ ...allEnglish(homeLabels), cart: 'ar', heading: 'ar', filters: 'ar' });
 
     await homeLabels.search.click();
     await expect(page).toHaveURL(/\/search$/);

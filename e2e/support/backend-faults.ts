@@ -115,6 +115,13 @@ async function chooseCashDelivery(page: Page): Promise<void> {
 
 export const SCREENS: Screen[] = [
   { name: 'home', call: api('homepage'), path: () => '/home', loaded: (page) => page.getByText('Marigold Pizza Co.').first() },
+  {
+    name: 'favourites',
+    call: api('homepage'),
+    store: async () => ({ favourites: JSON.stringify([{ kind: 'store', id: 1, name: 'Marigold Pizza Co.' }]) }),
+    path: () => '/favourites',
+    loaded: (page) => page.locator('app-favourites app-store-card').filter({ hasText: 'Marigold Pizza Co.' }),
+  },
   { name: 'store menu', call: api('item'), path: () => '/item/1/0', loaded: (page) => page.getByRole('heading', { name: 'Marigold Pizza Co.', level: 1 }) },
   { name: 'cart', call: api('getCart'), cart: 'cart', path: () => '/cart', loaded: (page) => page.locator('app-cart-lines li').filter({ hasText: 'Margherita' }) },
   {

@@ -32,6 +32,7 @@ export const routes: Routes = [
         loadChildren: () => import('./home/home/home.module').then((m) => m.HomePageModule),
         data: { firstCalls: [homeFeed] },
       },
+      { path: 'favourites', title: 'Favourites', loadChildren: () => import('./favourites/favourites.module').then((m) => m.FavouritesPageModule) },
       { path: 'info', title: 'Store information', data: { titleKey: 'store_info' }, loadChildren: () => import('./store/info/info.module').then((m) => m.InfoPageModule) },
       { path: 'search', title: 'Search', data: { titleKey: 'search' }, loadChildren: () => import('./store/search/search.module').then((m) => m.SearchPageModule) },
       { path: 'cart', title: 'Cart', data: { titleKey: 'cart_title' }, loadChildren: () => import('./store/cart/cart.module').then((m) => m.CartPageModule) },

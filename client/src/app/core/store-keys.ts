@@ -27,6 +27,8 @@ export const StoreKey = {
   checkoutChoices: 'checkout_choices',
   /** The address the editor just saved, for the checkout to choose on its next load. */
   savedAddress: 'saved_address',
+  /** The customer's favourite stores and dishes: a JSON list kept on the device only. */
+  favourites: 'favourites',
 } as const;
 
 export type StoreKeyName = (typeof StoreKey)[keyof typeof StoreKey];

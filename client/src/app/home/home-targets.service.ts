@@ -6,7 +6,7 @@ import { NoticeService } from '../core/ui/notice.service';
 import { SheetService } from '../core/ui/sheet.service';
 
 /** The bottom-menu and account-menu targets that the home feed and the web header share. */
-export type HomeTarget = 'home' | 'login' | 'cart' | 'setting' | 'my' | 'lang' | 'city';
+export type HomeTarget = 'home' | 'login' | 'cart' | 'setting' | 'my' | 'lang' | 'city' | 'favourites';
 
 @Injectable({ providedIn: 'root' })
 export class HomeTargets {
@@ -25,6 +25,9 @@ export class HomeTargets {
         return;
       case 'cart':
         await this.nav.forward('cart');
+        return;
+      case 'favourites':
+        await this.nav.forward('favourites');
         return;
       case 'my':
         await this.sheets.close();

@@ -12,6 +12,8 @@ export interface ConfirmTexts {
 export interface ActionChoice<T> {
   text: string;
   value: T;
+  /** The choice in force: drawn as selected and announced as the current one. */
+  selected?: boolean;
 }
 
 /** An alert reads in its message's direction (the header may be empty); a label names a dialog without header. */
@@ -73,7 +75,11 @@ export class DialogService {
     const sheet = await (await this.actionSheets()).create({
       header,
       buttons: [
-        ...choices.map((c, i) => ({ text: c.text, data: { index: i } })),
+        ...choices.map((c, i) =>
+          c.selected
+            ? { text: `✓ ${c.text}`, role: 'selected', data: { index: i }, htmlAttributes: { 'aria-current': 'true' } }
+            : { text: c.text, data: { index: i } },
+        ),
         { text: cancelText, role: 'cancel' },
       ],
     });

@@ -1,5 +1,5 @@
 import { ChangeDetectionStrategy, Component, ElementRef, Injector, afterNextRender, effect, inject, signal, untracked, viewChild } from '@angular/core';
-import { cartOutline, chevronDown, close, locationOutline, navigateOutline, searchOutline } from 'ionicons/icons';
+import { cartOutline, chevronDown, close, heartOutline, locationOutline, navigateOutline, searchOutline } from 'ionicons/icons';
 import { GeocoderAdapter } from '../../core/platform/geocoder';
 import { PlacesAdapter, type PlacePrediction } from '../../core/platform/places';
 import type { HomepageData } from '../../core/replies';
@@ -69,7 +69,7 @@ export class HeaderComponent {
   readonly accountOpen = signal(false);
   protected readonly accountEntries = ACCOUNT_ENTRIES;
   protected readonly shorten = shortenAddress;
-  protected readonly icons = { cartOutline, chevronDown, close, locationOutline, navigateOutline, searchOutline };
+  protected readonly icons = { cartOutline, chevronDown, close, heartOutline, locationOutline, navigateOutline, searchOutline };
 
   constructor() {
     this.build();

@@ -321,3 +321,54 @@ describe('home targets', () => {
     }
   });
 });
+
+describe('filters and the sort in force', () => {
+  beforeAll(() => {
+    Element.prototype.scrollIntoView ??= () => undefined;
+  });
+  const reply = () =>
+    feed({
+      slider: [{ img: '', link_to: 1, link_id: '3' }],
+      store: [card(1, { rating: '4.6' }), card(2, { rating: '4.2', open: false }), card(3, { rating: '3.1' })],
+    });
+  const heading = (t: ReturnType<typeof setup>) => (t.fixture.nativeElement as HTMLElement).querySelector('section.stores h2')?.textContent?.trim();
+
+  it('marks the sort in force in its list, and forgets it with the next load', async () => {
+    const t = setup({ reply: reply() });
+    await t.settle();
+    const dialogs = TestBed.inject(DialogService) as unknown as { chooseAction: ReturnType<typeof vi.fn> };
+    dialogs.chooseAction.mockResolvedValue(1);
+    await t.page.presentActionSheet();
+    expect(dialogs.chooseAction.mock.calls[0][1].filter((c: { selected?: boolean }) => c.selected)).toEqual([]);
+    await t.page.presentActionSheet();
+    expect(dialogs.chooseAction.mock.calls[1][1].filter((c: { selected?: boolean }) => c.selected).map((c: { value: number }) => c.value)).toEqual([1]);
+    t.page.clearCate();
+    await t.settle();
+    expect(t.page.sortChoice()).toBeNull();
+  });
+
+  it('narrows the list and its count, and the filters outlive the screen', async () => {
+    const t = setup({ reply: reply() });
+    await t.settle();
+    const chip = (name: string) =>
+      [...(t.fixture.nativeElement as HTMLElement).querySelectorAll<HTMLButtonElement>('.chips button')].find((b) => b.textContent?.includes(name))!;
+    chip('Open now').click();
+    await t.settle();
+    expect(heading(t)).toBe('2 stores around you');
+    expect(chip('Open now').getAttribute('aria-pressed')).toBe('true');
+    chip('Offers').click();
+    await t.settle();
+    expect(t.page.shownStores().map((s) => s.id)).toEqual([3]);
+
+    // A new home screen (a rebuild) keeps them; the clear chip drops them all.
+    const again = TestBed.createComponent(HomePage);
+    await t.settle();
+    again.detectChanges();
+    await again.whenStable();
+    expect(again.componentInstance.shownStores().map((s) => s.id)).toEqual([3]);
+    chip('Clear').click();
+    await t.settle();
+    expect(heading(t)).toBe('3 stores around you');
+    expect(t.fixture.nativeElement.querySelector('.chips [aria-pressed="true"]')).toBeNull();
+  });
+});

@@ -3,6 +3,8 @@ import type { SwiperOptions } from 'swiper/types';
 import { IonButton, IonButtons, IonContent, IonFooter, IonHeader, IonTitle, IonToolbar } from '../../core/ui/page-kit';
 import {
   cartOutline,
+  checkmark,
+  closeOutline,
   filterOutline,
   heartOutline,
   homeOutline,
@@ -14,6 +16,7 @@ import {
   menuOutline,
   personOutline,
   searchOutline,
+  swapVerticalOutline,
 } from 'ionicons/icons';
 import { WindowAdapter } from '../../core/platform/window';
 import type { BannerRecord, CategoryRecord, Id, StoreCard } from '../../core/records';
@@ -37,12 +40,21 @@ import { StoreCardComponent } from './store-card.component';
 import { GlyphComponent } from '../../core/ui/glyph.component';
 import { isOpen, sortStores, type SortChoice } from './store-cards';
 import { bannerName } from './banner-name';
+import { HomeFilters, STORE_FILTERS, filterStores, offersOf, type StoreFilter } from './store-filters';
+import { wordsIn } from '../../favourites/own-words';
+import { DOCUMENT } from '@angular/common';
 import { DialogService } from '../../core/ui/dialog.service';
 import { SheetService } from '../../core/ui/sheet.service';
 
 /** Store type of every feed call and store path. */
 export const STORE_TYPE = 0;
 const SCROLL_DELAY_MS = 200;
+
+/** The filters' and the sort chip's words, which the text table has no key for. */
+const FILTER_WORDS = {
+  en: { filters: 'Filters', sort: 'Sort', open: 'Open now', offer: 'Offers', veg: 'Veg', fast: 'Under 30 min', clear: 'Clear', none: 'No store matches these filters.' },
+  ar: { filters: 'عوامل التصفية', sort: 'ترتيب', open: 'مفتوح الآن', offer: 'عروض', veg: 'نباتي', fast: 'أقل من 30 دقيقة', clear: 'مسح', none: 'لا يوجد متجر يطابق عوامل التصفية هذه.' },
+};
 /** Store cards drawn at first and added as the list is scrolled (a row count that fills 1 to 4 columns). */
 export const STORES_PER_PART = 12;
 
@@ -95,7 +107,25 @@ export class HomePage {
   readonly texts = signal<TextTable>(this.storedTexts.table());
   /** The feed; null while it loads (nothing below the web header is drawn then). */
   readonly feed = signal<HomepageData | null>(null);
-  readonly shownStores = signal<StoreCard[]>([]);
+  /** The feed's stores in their current order (the backend's, or the sort's). */
+  private readonly orderedStores = signal<StoreCard[]>([]);
+  /** The category the shown list was loaded for (a category banner loads one without selecting it). */
+  private readonly loadedCategoryId = signal<Id>(0);
+  readonly sortChoice = signal<SortChoice | null>(null);
+  protected readonly filters = inject(HomeFilters);
+  protected readonly filterChoices = STORE_FILTERS;
+  private readonly document = inject(DOCUMENT);
+  /** Follows the texts: a language confirmed over the feed rebuilds it without a new screen. */
+  protected readonly filterWords = computed(() => {
+    this.texts();
+    return wordsIn(this.document, FILTER_WORDS);
+  });
+  /** The ordered stores that pass the active filters. */
+  readonly shownStores = computed(() => {
+    const t = this.texts();
+    const context = { ...offersOf(this.feed()?.slider, this.loadedCategoryId()), veg: t.get('veg'), nonveg: t.get('nonveg') };
+    return filterStores(this.orderedStores(), this.filters.active(), context);
+  });
   /** How many of the shown stores are drawn; starts over with each load or sort. */
   private readonly drawnCount = linkedSignal({ source: this.shownStores, computation: () => (canDrawInParts() ? STORES_PER_PART : Infinity) });
   readonly drawnStores = computed(() => this.shownStores().slice(0, this.drawnCount()));
@@ -116,7 +146,7 @@ export class HomePage {
   protected readonly firstInView = firstInView;
   protected readonly bannerName = bannerName;
   protected readonly icons = {
-    searchOutline, filterOutline, homeOutline, locationOutline, cartOutline, heartOutline, personOutline, menuOutline,
+    searchOutline, filterOutline, swapVerticalOutline, checkmark, closeOutline, homeOutline, locationOutline, cartOutline, heartOutline, personOutline, menuOutline,
     logoFacebook, logoInstagram, logoTwitter, logoYoutube,
   };
 
@@ -158,7 +188,9 @@ export class HomePage {
       return;
     }
     this.feed.set(data);
-    this.shownStores.set(Array.isArray(data.store) ? data.store : []);
+    this.loadedCategoryId.set(categoryId);
+    this.sortChoice.set(null);
+    this.orderedStores.set(Array.isArray(data.store) ? data.store : []);
     if (Number(categoryId) > 0) this.scrollToStores();
     writeFeedTables(this.store, data);
   }
@@ -203,7 +235,8 @@ export class HomePage {
   }
 
   filterData(choice: SortChoice): void {
-    this.shownStores.set(sortStores(this.shownStores(), choice));
+    this.sortChoice.set(choice);
+    this.orderedStores.set(sortStores(this.orderedStores(), choice));
     this.scrollToStores();
   }
 
@@ -213,18 +246,33 @@ export class HomePage {
   }
 
   async presentActionSheet(): Promise<void> {
-    const t = this.texts();
-    const choice = await this.dialogs.chooseAction<SortChoice>(
-      'Filter By',
-      [
-        { text: t.get('rating'), value: 1 },
-        { text: t.get('nearest'), value: 2 },
-        { text: t.get('new_arrival'), value: 3 },
-        { text: 'Fastest Delivery', value: 4 },
-      ],
-      'Cancel',
-    );
+    const current = this.sortChoice();
+    const choices = ([1, 2, 3, 4] as const).map((value) => ({ text: this.sortText(value), value, ...(value === current ? { selected: true } : {}) }));
+    const choice = await this.dialogs.chooseAction<SortChoice>('Filter By', choices, 'Cancel');
     if (choice !== null) this.filterData(choice);
+  }
+
+  protected sortText(choice: SortChoice): string {
+    const t = this.texts();
+    return { 1: t.get('rating'), 2: t.get('nearest'), 3: t.get('new_arrival'), 4: 'Fastest Delivery' }[choice];
+  }
+
+  /** A filter's chip text: the table's word where it has one. */
+  protected filterText(filter: StoreFilter): string {
+    const t = this.texts();
+    const words = this.filterWords().words;
+    switch (filter) {
+      case 'rated':
+        return `${t.get('rating') || 'Rating'} 4+`;
+      case 'veg':
+        return t.get('veg') || words.veg;
+      default:
+        return words[filter];
+    }
+  }
+
+  protected toggleFilter(filter: StoreFilter): void {
+    this.filters.toggle(filter);
   }
 
   goTo(target: HomeTarget): void {

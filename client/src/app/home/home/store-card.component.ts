@@ -1,6 +1,7 @@
 import { ChangeDetectionStrategy, Component, computed, input, output } from '@angular/core';
-import { heartOutline, locationOutline, star, timeOutline } from 'ionicons/icons';
+import { locationOutline, star, timeOutline } from 'ionicons/icons';
 import { GlyphComponent } from '../../core/ui/glyph.component';
+import { HeartComponent } from '../../favourites/heart.component';
 import type { StoreCard } from '../../core/records';
 import type { TextTable } from '../../core/texts';
 import { hasRating, isOpen } from './store-cards';
@@ -12,7 +13,7 @@ export type CardPlace = 'trend' | 'store' | 'reco';
 /** One store card of the home feed. Its picture and name open the store (the whole card in the trending slider). */
 @Component({
   selector: 'app-store-card',
-  imports: [GlyphComponent, MoneyPipe],
+  imports: [GlyphComponent, HeartComponent, MoneyPipe],
   template: `
     @let card = store();
     <article class="card" [class.closed]="closed()" [class.whole]="place() === 'trend'" (click)="place() === 'trend' && open.emit(card)">
@@ -21,7 +22,6 @@ export type CardPlace = 'trend' | 'store' | 'reco';
         @if (rated()) {
           <span class="rating"><app-glyph [icon]="icons.star" />{{ card.rating }}</span>
         }
-        <span class="heart"><app-glyph [icon]="icons.heartOutline" /></span>
       </div>
       <div class="body">
         <h3>
@@ -52,6 +52,8 @@ export type CardPlace = 'trend' | 'store' | 'reco';
           }
         }
       </div>
+      <!-- After the name in reading order; drawn over the picture. -->
+      <app-heart class="heart" [store]="card" />
     </article>
   `,
   styleUrl: './store-card.component.scss',
@@ -65,7 +67,7 @@ export class StoreCardComponent {
   /** A card in view on arrival: its picture loads at once and ahead of the others (the page's largest paint). */
   readonly priority = input(false);
   readonly open = output<StoreCard>();
-  protected readonly icons = { heartOutline, locationOutline, star, timeOutline };
+  protected readonly icons = { locationOutline, star, timeOutline };
   protected readonly closed = computed(() => !isOpen(this.store()));
   protected readonly rated = computed(() => hasRating(this.store()));
 }

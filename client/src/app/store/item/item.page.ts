@@ -41,6 +41,7 @@ import {
   type AddControl,
   type DishInCart,
 } from './menu-rules';
+import { HeartComponent } from '../../favourites/heart.component';
 import { DishCardComponent } from './dish-card.component';
 import { PictureViewerComponent } from './picture-viewer.component';
 import { MoneyPipe } from '../../core/ui/money.pipe';
@@ -81,7 +82,7 @@ function errorText(reply: object): string {
 /** One store's menu; the only screen where dishes go into the cart. */
 @Component({
   selector: 'app-item',
-  imports: [IonContent, IonIcon, IonInfiniteScroll, IonInfiniteScrollContent, IonToggle, HeaderComponent, DishCardComponent, LoadFailedComponent, PlaceholderRowsComponent, MoneyPipe],
+  imports: [IonContent, IonIcon, IonInfiniteScroll, IonInfiniteScrollContent, IonToggle, HeaderComponent, DishCardComponent, LoadFailedComponent, PlaceholderRowsComponent, MoneyPipe, HeartComponent],
   templateUrl: './item.page.html',
   styleUrl: './item.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,

@@ -199,8 +199,8 @@ export class SearchPage implements OnDestroy {
     void this.targets.goTo('cart');
   }
 
-  protected openLanguages(): void {
-    void this.targets.goTo('lang');
+  protected openFavourites(): void {
+    void this.targets.goTo('favourites');
   }
 
   protected openAccount(): void {
