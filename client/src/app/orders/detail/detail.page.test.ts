@@ -11,6 +11,7 @@ import { NavigationService } from '../../core/ui/navigation.service';
 import { NoticeService } from '../../core/ui/notice.service';
 import { HeaderComponent } from '../../home/header/header.component';
 import { DetailPage } from './detail.page';
+import { OrderAgainService } from '../order-again.service';
 import { placingTime } from './tracking';
 
 /** The web header loads its own feed; these tests are about the order. */
@@ -428,5 +429,19 @@ describe('order detail: showing the way', () => {
     // Nothing to be told of a delivered order.
     await t.load({ data: detail(5) });
     expect(t.text()).not.toContain('You will be told');
+  });
+});
+
+describe('order detail: order again', () => {
+  it('offers a delivered order again with its store and lines, and not an order still on its way', async () => {
+    const t = setup();
+    const orderAgain = vi.spyOn(TestBed.inject(OrderAgainService), 'orderAgain').mockResolvedValue();
+    const button = () => (t.fixture.nativeElement as HTMLElement).querySelector<HTMLButtonElement>('button.order-again');
+    await t.load({ data: detail(4) });
+    expect(button()).toBeNull();
+    const items = [{ type: 'Small', item: 'Harbour Pizza', qty: 1, price: 11, addon: [] }];
+    await t.load({ data: detail(5, { store_id: 3, items }) });
+    button()?.click();
+    expect(orderAgain).toHaveBeenCalledWith({ id: 118, store: 'Marigold Pizza Co.', storeId: 3, items });
   });
 });

@@ -4,12 +4,13 @@ import { Title } from '@angular/platform-browser';
 import { IonButtons, IonContent, IonHeader, IonTitle, IonToolbar } from '../../core/ui/page-kit';
 import { IonBackButton, IonIcon } from '../../core/ui/icon-kit';
 import { addIcons } from 'ionicons';
-import { call, checkmarkCircle, closeCircleOutline, notificationsOutline, timeOutline } from 'ionicons/icons';
+import { call, checkmarkCircle, closeCircleOutline, notificationsOutline, repeatOutline, timeOutline } from 'ionicons/icons';
 import { DirectionsAdapter } from '../../core/platform/directions';
 import { MapViewAdapter, type MapView } from '../../core/platform/map-view';
 import { NotificationsAdapter } from '../../core/platform/notifications';
 import { APP_NAME } from '../../core/ui/page-title';
 import { orderWords } from '../own-words';
+import { OrderAgainService } from '../order-again.service';
 import { ServerService } from '../../core/server.service';
 import { StoredTexts } from '../../core/texts';
 import { LayoutService } from '../../core/ui/layout.service';
@@ -69,6 +70,7 @@ export class DetailPage implements OnDestroy {
   private readonly notices = inject(NoticeService);
   private readonly injector = inject(Injector);
   private readonly notifications = inject(NotificationsAdapter);
+  private readonly again = inject(OrderAgainService);
   private readonly title = inject(Title);
   protected readonly words = orderWords(inject(DOCUMENT));
   protected readonly layout = inject(LayoutService);
@@ -112,6 +114,8 @@ export class DetailPage implements OnDestroy {
   protected readonly riderCall = computed(() => dialLink(this.record()?.dboy_phone ?? ''));
   /** The customer may ask to be told of changes while the order still moves. */
   protected readonly offersNotify = computed(() => canTrack(this.record()?.st));
+  /** A delivered order can go back into the cart (a cancelled one leaves this screen). */
+  protected readonly canOrderAgain = computed(() => codeNumber(this.record()?.st) === 5);
   protected readonly showsTravelTime = computed(() => showsTravelTime(this.record()?.st, this.travelTime()));
   protected readonly placedAt = computed(() => placingTime(this.record()?.order.created_at ?? ''));
   protected readonly figures = computed(() => {
@@ -145,7 +149,7 @@ export class DetailPage implements OnDestroy {
   private mapBuild = 0;
 
   constructor() {
-    addIcons({ call, checkmarkCircle, closeCircleOutline, notificationsOutline, timeOutline });
+    addIcons({ call, checkmarkCircle, closeCircleOutline, notificationsOutline, repeatOutline, timeOutline });
   }
 
   ionViewWillEnter(): void {
@@ -206,6 +210,12 @@ export class DetailPage implements OnDestroy {
     if (previous === null || previous === status || !words) return;
     void this.notices.show(words);
     if (!this.notifications.appVisible()) this.notifications.show(words, `${record.store} · ${this.texts.get('d_order_id')} ${record.id}`, `order-${record.id}`);
+  }
+
+  protected orderAgain(): Promise<void> {
+    const record = this.record();
+    if (!record) return Promise.resolve();
+    return this.again.orderAgain({ id: record.id, store: record.store, storeId: record.store_id, items: record.items });
   }
 
   /** Asked only from the customer's tap. */
