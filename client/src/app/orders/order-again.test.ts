@@ -30,7 +30,7 @@ const PIZZA = dish(7, 'Harbour Pizza', {
 });
 const MENU = [dish(5, 'Garlic Bread'), PIZZA, dish(9, 'Lemonade', { stock: 0 })];
 
-const line = (item: string, qty: number, type = '', addon: string[] = []): OrderLine => ({ type, item, qty, price: 0, addon: addon.map((name) => ({ addon: name, price: 1 })) });
+const line = (item: string, qty: number, type = '', addon: string[] = [], price: number | string = 0): OrderLine => ({ type, item, qty, price, addon: addon.map((name) => ({ addon: name, price: 1 })) });
 
 describe('putting an order back together from the menu as it is now', () => {
   it('adds a single-price dish as the add link does, and a sized dish with its add-ons by name', () => {
@@ -40,6 +40,10 @@ describe('putting an order back together from the menu as it is now', () => {
       { name: 'Garlic Bread', id: 5, price: 9, qtype: 0, addon: [], qty: 2 },
       { name: 'Harbour Pizza', id: 7, price: 15, qtype: 2, addon: [72, 73], qty: 1 },
     ]);
+  });
+
+  it('tells the size by the unit price where the line names no size', () => {
+    expect(planRebuild([line('Harbour Pizza', 1, 'Veg', ['Thin'], '15.00')], MENU).adds).toEqual([{ name: 'Harbour Pizza', id: 7, price: 15, qtype: 2, addon: [71], qty: 1 }]);
   });
 
   it.each([

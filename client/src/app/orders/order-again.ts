@@ -26,11 +26,15 @@ export interface RebuildPlan {
 const sameName = (a: unknown, b: unknown) =>
   typeof a === 'string' && typeof b === 'string' && a.trim().replace(/\s+/g, ' ').toLowerCase() === b.trim().replace(/\s+/g, ' ').toLowerCase();
 
-/** The size the line was ordered in: the one whose unit it names, or the dish's only size. */
+/**
+ * The size the line was ordered in: the one whose unit it names, else the one of its unit price (a backend may
+ * write another label before the dish), else the dish's only size.
+ */
 function sizeOf(dish: MenuItem, line: OrderLine): { size: number; price: number | string } | null {
   const sizes = sizeRows(dish);
   const named = sizes.find((row) => sameName(row.unit, line.type));
-  const row = named ?? (sizes.length === 1 ? sizes[0] : null);
+  const priced = sizes.filter((row) => Number(row.price) === Number(line.price));
+  const row = named ?? (priced.length === 1 ? priced[0] : null) ?? (sizes.length === 1 ? sizes[0] : null);
   return row ? { size: row.size, price: row.price } : null;
 }
 
