@@ -165,6 +165,23 @@ export const SCREENS: Screen[] = [
     },
     loaded: (page) => page.locator('app-detail .steps .step.current'),
   },
+  ...(['orderDetail', 'item', 'addToCart'] as const).map(
+    (operation): Screen => ({
+      name: `ordering a past order again (${operation})`,
+      call: api(operation),
+      login: true,
+      // A delivered order of its own, the newest in the list; ordering it again reads its store's menu.
+      path: async (app, userId) => {
+        const id = await placeOrder(app, userId);
+        await expect.poll(() => statusOf(app, id), { timeout: 20_000 }).toBe(5);
+        return '/my';
+      },
+      act: (page) => page.locator('app-my article.order').first().getByRole('button', { name: 'Order again' }).click(),
+      loaded: (page) => page.locator('app-cart-lines li').filter({ hasText: 'Garlic Bread' }),
+      // An order detail without the store's id is no failure: the store is then found in the feed by name.
+      ...(operation === 'orderDetail' ? { emptyReplyAccepted: true as const } : {}),
+    }),
+  ),
   { name: 'account', call: api('userInfo'), login: true, path: () => '/account', loaded: (page) => page.locator('app-account').getByRole('heading', { name: 'Maya Fernandes' }) },
   {
     name: 'offer sheet',

@@ -19,6 +19,8 @@ const present = <T extends object>(r: T): T => Object.fromEntries(Object.entries
 const id = (v: unknown): Id => (typeof v === 'number' || typeof v === 'string' ? v : '');
 const record = (v: unknown): Loose => (isRecord(v) ? v : {});
 const list = (v: unknown): unknown[] => (isList(v) ? v : []);
+/** An id some backends leave out; an empty one counts as none. */
+const storeId = (v: unknown): { store_id?: Id } => ((typeof v === 'number' && Number.isFinite(v)) || (typeof v === 'string' && v.trim() !== '') ? { store_id: v } : {});
 
 function orderLine(raw: unknown): OrderLine {
   const l = record(raw);
@@ -65,6 +67,7 @@ function listEntry(raw: unknown): OrderListEntry {
     },
     hasRating: amount(e['hasRating']),
     refund: readRefund(e['refund']),
+    ...storeId(e['store_id']),
   };
 }
 
@@ -124,5 +127,6 @@ export function readOrderDetail(data: unknown): OrderDetailRecord | null {
     },
     refund: readRefund(data['refund']),
     ...(isList(data['items']) ? { items: data['items'].map(orderLine) } : {}),
+    ...storeId(data['store_id']),
   };
 }

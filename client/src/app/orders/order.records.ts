@@ -51,6 +51,8 @@ export interface OrderListEntry {
   /** 0 while the customer has not rated the order. */
   hasRating: number | string;
   refund: OrderRefund | null;
+  /** The store's id, where the backend sends it. */
+  store_id?: Id;
 }
 
 export interface OrderDetailRecord {
@@ -90,6 +92,8 @@ export interface OrderDetailRecord {
   refund: OrderRefund | null;
   /** The order's lines, where the backend sends them. */
   items?: OrderLine[];
+  /** The store's id, where the backend sends it. */
+  store_id?: Id;
 }
 
 export interface RunningOrderEntry {

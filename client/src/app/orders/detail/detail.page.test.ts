@@ -1,7 +1,9 @@
 import { Component, signal } from '@angular/core';
 import { TestBed, type ComponentFixture } from '@angular/core/testing';
+import { Title } from '@angular/platform-browser';
 import { DirectionsAdapter, type DrivingRoute } from '../../core/platform/directions';
 import { MapViewAdapter, type MapView } from '../../core/platform/map-view';
+import { NotificationsAdapter, type NotificationPermissionState } from '../../core/platform/notifications';
 import { ServerService } from '../../core/server.service';
 import { StoredTexts, TextTable } from '../../core/texts';
 import { LayoutService } from '../../core/ui/layout.service';
@@ -9,6 +11,7 @@ import { NavigationService } from '../../core/ui/navigation.service';
 import { NoticeService } from '../../core/ui/notice.service';
 import { HeaderComponent } from '../../home/header/header.component';
 import { DetailPage } from './detail.page';
+import { OrderAgainService } from '../order-again.service';
 import { placingTime } from './tracking';
 
 /** The web header loads its own feed; these tests are about the order. */
@@ -79,6 +82,7 @@ function setup(options: { narrow?: boolean } = {}) {
         tilesIn: () => listeners.forEach((listener) => listener()),
         addMarker: vi.fn(() => ({ setPosition: () => undefined, remove: () => undefined })),
         drawLine: vi.fn(() => ({ setPath: () => undefined, remove: () => undefined })),
+        fitTo: vi.fn(),
         destroy: vi.fn(() => (view.destroyed = true)),
       } as unknown as FakeView;
       views.push(view);
@@ -88,6 +92,14 @@ function setup(options: { narrow?: boolean } = {}) {
   const directions = { drivingRoute: vi.fn(async (): Promise<DrivingRoute | null> => ROUTE) };
   const nav = { root: vi.fn(async () => true) };
   const notices = { show: vi.fn(async () => undefined) };
+  const notifications = {
+    state: 'default' as NotificationPermissionState,
+    visible: true,
+    permission: () => notifications.state,
+    request: vi.fn(async () => (notifications.state = 'granted')),
+    appVisible: () => notifications.visible,
+    show: vi.fn(() => true),
+  };
   TestBed.configureTestingModule({
     providers: [
       { provide: ServerService, useValue: server },
@@ -95,6 +107,7 @@ function setup(options: { narrow?: boolean } = {}) {
       { provide: DirectionsAdapter, useValue: directions },
       { provide: NavigationService, useValue: nav },
       { provide: NoticeService, useValue: notices },
+      { provide: NotificationsAdapter, useValue: notifications },
       { provide: StoredTexts, useValue: { table: () => new TextTable(TEXTS) } },
       { provide: LayoutService, useValue: { narrow: signal(options.narrow ?? false) } },
     ],
@@ -112,7 +125,7 @@ function setup(options: { narrow?: boolean } = {}) {
     await done;
     await fixture.whenStable();
   };
-  return { fixture, page, server, maps, views, directions, nav, notices, text, load };
+  return { fixture, page, server, maps, views, directions, nav, notices, notifications, text, load };
 }
 
 /** Each row's term and value, one blank between them. */
@@ -347,5 +360,100 @@ describe('order detail: reloads', () => {
     await t.load({ msg: 'error', data: null });
     expect(t.page.loadFailed()).toBe(false);
     expect(t.text()).toContain('Rider assigned');
+  });
+});
+
+describe('order detail: showing the way', () => {
+  afterEach(() => vi.useRealTimers());
+
+  it.each([
+    { st: 1, points: [STORE, HOME] },
+    { st: 4, points: [STORE, HOME, RIDER] },
+  ])('st $st: the map fits the store, the address and, once someone has the order, the rider', async ({ st, points }) => {
+    const t = setup();
+    await t.load({ data: detail(st) });
+    expect(t.views[0].fitTo).toHaveBeenCalledWith(points, expect.any(Number));
+  });
+
+  it('counts down to the arrival from the route time while on the way, and not after delivery', async () => {
+    vi.useFakeTimers({ toFake: ['Date', 'setInterval', 'clearInterval'] });
+    const t = setup();
+    t.server.orderDetail.mockResolvedValue({ data: detail(4) });
+    t.page.ionViewWillEnter();
+    await t.load({ data: detail(4) });
+    const countdown = () => (t.fixture.nativeElement as HTMLElement).querySelector('.countdown')?.textContent?.trim();
+    expect(countdown()).toBe('Arriving in 12 mins');
+    // No reload answers with a new route here: the countdown moves on by itself.
+    t.directions.drivingRoute.mockResolvedValue(null);
+    vi.advanceTimersByTime(5 * 60_000);
+    t.fixture.detectChanges();
+    expect(countdown()).toBe('Arriving in 7 mins');
+    await t.load({ data: detail(5) });
+    expect(countdown()).toBeUndefined();
+    t.page.ionViewWillLeave();
+  });
+
+  it('links the rider for a call, and words a number without digits as plain text', async () => {
+    const t = setup();
+    await t.load({ data: detail(3, { dboy_phone: '+1 (555) 0101' }) });
+    const link = (t.fixture.nativeElement as HTMLElement).querySelector<HTMLAnchorElement>('.dboy a');
+    expect(link?.getAttribute('href')).toBe('tel:+15550101');
+    expect(link?.textContent).toContain('Call Sam Rider');
+    await t.load({ data: detail(3, { dboy_phone: 'n/a' }) });
+    expect((t.fixture.nativeElement as HTMLElement).querySelector('.dboy a')).toBeNull();
+    expect(t.text()).toContain('Call Sam Rider');
+  });
+
+  it('tells a change of status in the title and a notice, and by the system only when allowed and out of sight', async () => {
+    const t = setup();
+    const title = () => TestBed.inject(Title).getTitle();
+    t.server.orderDetail.mockResolvedValue({ data: detail(1) });
+    t.page.ionViewWillEnter();
+    await t.fixture.whenStable();
+    // The first load is no change.
+    expect(title()).toContain('Order confirmed');
+    expect(t.notices.show).not.toHaveBeenCalled();
+
+    await t.load({ data: detail(1) });
+    expect(t.notices.show).not.toHaveBeenCalled();
+
+    await t.load({ data: detail(3) });
+    expect(title()).toContain('Rider assigned');
+    expect(t.notices.show).toHaveBeenCalledWith('Rider assigned');
+    expect(t.notifications.show).not.toHaveBeenCalled();
+
+    t.notifications.visible = false;
+    await t.load({ data: detail(4) });
+    expect(t.notifications.show).toHaveBeenCalledWith('On the way', expect.stringContaining('Marigold Pizza Co.'), 'order-118');
+    t.page.ionViewWillLeave();
+  });
+
+  it('asks to notify only from the button, and then says it will', async () => {
+    const t = setup();
+    await t.load({ data: detail(1) });
+    expect(t.notifications.request).not.toHaveBeenCalled();
+    const button = (t.fixture.nativeElement as HTMLElement).querySelector<HTMLButtonElement>('button.notify');
+    button?.click();
+    await t.fixture.whenStable();
+    expect(t.notifications.request).toHaveBeenCalledTimes(1);
+    expect((t.fixture.nativeElement as HTMLElement).querySelector('button.notify')).toBeNull();
+    expect(t.text()).toContain('You will be told when it changes');
+    // Nothing to be told of a delivered order.
+    await t.load({ data: detail(5) });
+    expect(t.text()).not.toContain('You will be told');
+  });
+});
+
+describe('order detail: order again', () => {
+  it('offers a delivered order again with its store and lines, and not an order still on its way', async () => {
+    const t = setup();
+    const orderAgain = vi.spyOn(TestBed.inject(OrderAgainService), 'orderAgain').mockResolvedValue();
+    const button = () => (t.fixture.nativeElement as HTMLElement).querySelector<HTMLButtonElement>('button.order-again');
+    await t.load({ data: detail(4) });
+    expect(button()).toBeNull();
+    const items = [{ type: 'Small', item: 'Harbour Pizza', qty: 1, price: 11, addon: [] }];
+    await t.load({ data: detail(5, { store_id: 3, items }) });
+    button()?.click();
+    expect(orderAgain).toHaveBeenCalledWith({ id: 118, store: 'Marigold Pizza Co.', storeId: 3, items });
   });
 });

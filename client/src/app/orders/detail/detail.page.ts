@@ -1,10 +1,16 @@
+import { DOCUMENT } from '@angular/common';
 import { ChangeDetectionStrategy, Component, ElementRef, Injector, type OnDestroy, afterNextRender, computed, inject, input, signal, viewChildren } from '@angular/core';
+import { Title } from '@angular/platform-browser';
 import { IonButtons, IonContent, IonHeader, IonTitle, IonToolbar } from '../../core/ui/page-kit';
 import { IonBackButton, IonIcon } from '../../core/ui/icon-kit';
 import { addIcons } from 'ionicons';
-import { checkmarkCircle, checkmarkCircleOutline, ellipseOutline, timeOutline } from 'ionicons/icons';
+import { call, checkmarkCircle, checkmarkCircleOutline, ellipseOutline, notificationsOutline, repeatOutline, timeOutline } from 'ionicons/icons';
 import { DirectionsAdapter } from '../../core/platform/directions';
 import { MapViewAdapter, type MapView } from '../../core/platform/map-view';
+import { NotificationsAdapter } from '../../core/platform/notifications';
+import { APP_NAME } from '../../core/ui/page-title';
+import { orderWords } from '../own-words';
+import { OrderAgainService } from '../order-again.service';
 import { ServerService } from '../../core/server.service';
 import { StoredTexts } from '../../core/texts';
 import { LayoutService } from '../../core/ui/layout.service';
@@ -14,16 +20,19 @@ import { HeaderComponent } from '../../home/header/header.component';
 import { LoadFailed } from '../load-failed';
 import { readOrderDetail } from '../order-replies';
 import type { OrderDetailRecord } from '../order.records';
-import { type StepState, codeNumber, isCancelled, stepState, trackingSteps } from '../order-status';
+import { type StepState, canTrack, codeNumber, isCancelled, stepState, trackingSteps } from '../order-status';
 import { detailFigures, isPickupOrder, scheduledTime } from '../order-figures';
 import {
   MAP_ZOOM,
   RELOAD_MS,
   deliveryPosition,
+  dialLink,
   isUsable,
   paidByCash,
   placingTime,
+  pointsToFit,
   routeOrigin,
+  secondsLeft,
   showsTravelTime,
   storePosition,
   trackingPosition,
@@ -39,6 +48,8 @@ function cancelNotice(cancelled: string, refund: string): string {
 
 /** How long an old map may stay under its replacement while the new tiles load. */
 const HAND_OVER_MS = 2000;
+/** How often the arrival countdown moves between loads. */
+const COUNTDOWN_TICK_MS = 30_000;
 
 /** Each step's mark and its name for screen readers: a step still to come is no failure. */
 const STEP_MARKS: Record<StepState, { icon: string; name: string }> = {
@@ -65,6 +76,10 @@ export class DetailPage implements OnDestroy {
   private readonly nav = inject(NavigationService);
   private readonly notices = inject(NoticeService);
   private readonly injector = inject(Injector);
+  private readonly notifications = inject(NotificationsAdapter);
+  private readonly again = inject(OrderAgainService);
+  private readonly title = inject(Title);
+  protected readonly words = orderWords(inject(DOCUMENT));
   protected readonly layout = inject(LayoutService);
 
   /** The order shown, from the route. */
@@ -86,6 +101,10 @@ export class DetailPage implements OnDestroy {
   /** Duration text of the last route found; kept when a later route is not found. */
   readonly travelTime = signal<string | null>(null);
   readonly loadFailed = signal(false);
+  /** When the rider should be at the door (ms since the epoch), from the last route found while on the way. */
+  readonly arrivesAt = signal<number | null>(null);
+  private readonly now = signal(Date.now());
+  protected readonly notifyState = signal(this.notifications.permission());
 
   protected readonly status = computed(() => codeNumber(this.record()?.st));
   protected readonly stepMarks = computed(() => {
@@ -100,6 +119,17 @@ export class DetailPage implements OnDestroy {
     const step = this.steps.find((s) => s.code === this.status());
     return step ? this.texts.get(step.key) : '';
   });
+  /** "Arriving in 11 mins", counting down between loads; only while the order is on the way. */
+  protected readonly countdown = computed(() => {
+    const arrivesAt = this.arrivesAt();
+    if (arrivesAt === null || this.status() !== 4) return '';
+    return `${this.texts.get('eta')} ${this.words.timeLeft(secondsLeft(arrivesAt, this.now()))}`;
+  });
+  protected readonly riderCall = computed(() => dialLink(this.record()?.dboy_phone ?? ''));
+  /** The customer may ask to be told of changes while the order still moves. */
+  protected readonly offersNotify = computed(() => canTrack(this.record()?.st));
+  /** A delivered order can go back into the cart (a cancelled one leaves this screen). */
+  protected readonly canOrderAgain = computed(() => codeNumber(this.record()?.st) === 5);
   protected readonly showsTravelTime = computed(() => showsTravelTime(this.record()?.st, this.travelTime()));
   protected readonly placedAt = computed(() => placingTime(this.record()?.order.created_at ?? ''));
   protected readonly figures = computed(() => {
@@ -118,6 +148,9 @@ export class DetailPage implements OnDestroy {
   });
 
   private reloadTimer: ReturnType<typeof setInterval> | null = null;
+  private countdownTimer: ReturnType<typeof setInterval> | null = null;
+  /** The status of the last load; a different one in the next load is a change worth telling. */
+  private lastStatus: number | null = null;
   private shown = false;
   private destroyed = false;
   /** The maps on the screen by element key: the newest, and the one it is replacing while its tiles load. */
@@ -130,7 +163,7 @@ export class DetailPage implements OnDestroy {
   private mapBuild = 0;
 
   constructor() {
-    addIcons({ checkmarkCircle, checkmarkCircleOutline, ellipseOutline, timeOutline });
+    addIcons({ call, checkmarkCircle, checkmarkCircleOutline, ellipseOutline, notificationsOutline, repeatOutline, timeOutline });
   }
 
   ionViewWillEnter(): void {
@@ -171,12 +204,37 @@ export class DetailPage implements OnDestroy {
     }
     this.loadFailed.set(false);
     this.record.set(record);
+    this.tellStatus(record);
     if (isCancelled(record.st)) {
       // A reply that lands after the customer moved on must not pull them away from where they are.
       if (this.shown) this.leaveCancelled();
       return;
     }
     await this.drawMap(record);
+  }
+
+  /** The window title carries the status; a change of it is told by a notice, and by the system when the app is out of sight. */
+  private tellStatus(record: OrderDetailRecord): void {
+    const status = codeNumber(record.st);
+    const previous = this.lastStatus;
+    this.lastStatus = Number.isNaN(status) ? null : status;
+    if (!this.shown) return;
+    const words = this.statusWords();
+    this.title.setTitle(words ? `${words} · ${this.texts.get('d_order_id')} ${record.id} · ${APP_NAME}` : `${this.texts.get('d_order_id')} ${record.id} · ${APP_NAME}`);
+    if (previous === null || previous === status || !words) return;
+    void this.notices.show(words);
+    if (!this.notifications.appVisible()) this.notifications.show(words, `${record.store} · ${this.texts.get('d_order_id')} ${record.id}`, `order-${record.id}`);
+  }
+
+  protected orderAgain(): Promise<void> {
+    const record = this.record();
+    if (!record) return Promise.resolve();
+    return this.again.orderAgain({ id: record.id, store: record.store, storeId: record.store_id, items: record.items });
+  }
+
+  /** Asked only from the customer's tap. */
+  protected async askToNotify(): Promise<void> {
+    this.notifyState.set(await this.notifications.request());
   }
 
   retry(): void {
@@ -192,11 +250,15 @@ export class DetailPage implements OnDestroy {
 
   private startReloads(): void {
     if (this.reloadTimer === null) this.reloadTimer = setInterval(() => void this.loadData(), RELOAD_MS);
+    this.now.set(Date.now());
+    if (this.countdownTimer === null) this.countdownTimer = setInterval(() => this.now.set(Date.now()), COUNTDOWN_TICK_MS);
   }
 
   private stopReloads(): void {
     if (this.reloadTimer !== null) clearInterval(this.reloadTimer);
     this.reloadTimer = null;
+    if (this.countdownTimer !== null) clearInterval(this.countdownTimer);
+    this.countdownTimer = null;
   }
 
   /** A new map for every load: centred on the tracking position, the route from its origin to the customer. */
@@ -233,10 +295,16 @@ export class DetailPage implements OnDestroy {
     if (isUsable(store)) view.addMarker(store, 'store', record.store);
     if (isUsable(destination)) view.addMarker(destination, 'home', this.texts.get('address'));
     if (!fromStore && isUsable(tracking)) view.addMarker(tracking, 'rider', record.dboy);
+    // Centred on the rider at zoom 16 the address can lie off the map; show all the points instead.
+    const points = pointsToFit(record);
+    if (points.length > 1) view.fitTo(points, 48);
 
     const route = await this.directions.drivingRoute(origin, destination);
     if (!current() || !route) return;
     this.travelTime.set(route.durationText);
+    const onTheWay = codeNumber(record.st) === 4;
+    this.now.set(Date.now());
+    this.arrivesAt.set(onTheWay ? Date.now() + route.seconds * 1000 : null);
     if (route.path.length > 1) view.drawLine(route.path);
   }
 

@@ -56,3 +56,25 @@ export function placingTime(createdAt: string): string {
   const part = (type: Intl.DateTimeFormatPartTypes) => parts.find((p) => p.type.toLowerCase() === type.toLowerCase())?.value ?? '';
   return `${part('month')} ${part('day')}, ${part('year')} ${part('hour')}:${part('minute')} ${part('dayPeriod')}`;
 }
+
+/**
+ * What the map must show: the store, the customer's address and, once someone has the order, where they are.
+ * Unusable points are left out.
+ */
+export function pointsToFit(record: OrderDetailRecord): LatLng[] {
+  const riding = ![0, 1].includes(codeNumber(record.st));
+  const points = [storePosition(record), deliveryPosition(record), ...(riding ? [trackingPosition(record)] : [])];
+  return points.filter(isUsable);
+}
+
+/** Seconds left until `arrivesAt` (ms since the epoch), never below 0. */
+export function secondsLeft(arrivesAt: number, now: number): number {
+  return Math.max(0, Math.round((arrivesAt - now) / 1000));
+}
+
+/** A phone number as a dialler link: digits, with a leading "+" kept; null when there are no digits. */
+export function dialLink(phone: string): string | null {
+  const digits = phone.replace(/[^\d]/g, '');
+  if (!digits) return null;
+  return `tel:${phone.trim().startsWith('+') ? '+' : ''}${digits}`;
+}

@@ -13,6 +13,7 @@ import { NoticeService } from '../../core/ui/notice.service';
 import { HeaderComponent } from '../../home/header/header.component';
 import { passesFilter, type OrderFilter } from '../order-status';
 import { CANCEL_FAILED, MyPage } from './my.page';
+import { OrderAgainService } from '../order-again.service';
 import { showsTaxRow } from './order-card';
 
 @Component({ selector: 'app-header', template: '' })
@@ -131,19 +132,35 @@ describe('order list buttons per status', () => {
   it.each([
     { st: 0, hasRating: 0, buttons: ['Track', 'Chat', 'Cancel order'] },
     { st: 1, hasRating: 0, buttons: ['Track', 'Chat', 'Cancel order'] },
-    { st: 2, hasRating: 0, buttons: ['Chat'] },
+    { st: 2, hasRating: 0, buttons: ['Order again', 'Chat'] },
     { st: 3, hasRating: 0, buttons: ['Track', 'Chat', 'Cancel order'] },
     { st: 4, hasRating: 0, buttons: ['Track', 'Chat'] },
-    { st: 5, hasRating: 0, buttons: ['Chat', 'Rate your order'] },
-    { st: '5', hasRating: '1', buttons: ['Chat'] },
-    { st: 5, hasRating: 1, whatsapp: '', buttons: [] },
-  ])('st $st, rated $hasRating: $buttons', async ({ st, hasRating, whatsapp, buttons }) => {
+    { st: 5, hasRating: 0, buttons: ['Order again', 'Chat', 'Rate your order'] },
+    { st: '5', hasRating: '1', buttons: ['Order again', 'Chat'] },
+    { st: 5, hasRating: 1, whatsapp: '', buttons: ['Order again'] },
+    { st: 5, hasRating: 1, whatsapp: '', items: [], buttons: [] },
+  ])('st $st, rated $hasRating: $buttons', async ({ st, hasRating, whatsapp, items, buttons }) => {
     const store_data = { img: '', address: '', whatsapp: whatsapp ?? '5550100200' };
-    const t = setup([entry(118, st, { hasRating, store_data })]);
+    const t = setup([entry(118, st, { hasRating, store_data, ...(items ? { items } : {}) })]);
     await t.settle();
     (t.root.querySelector('button.fold') as HTMLElement).click();
     await t.settle();
     expect(t.buttons(t.cards()[0])).toEqual(buttons);
+  });
+
+  it('puts a past order back in the cart with what the card knows of it', async () => {
+    const t = setup([entry(118, 5, { store_id: 4 })]);
+    const again = TestBed.inject(OrderAgainService);
+    const orderAgain = vi.spyOn(again, 'orderAgain').mockResolvedValue();
+    await t.settle();
+    (t.root.querySelector('ion-button.order-again') as HTMLElement).click();
+    expect(orderAgain).toHaveBeenCalledWith({
+      id: 118,
+      store: 'Marigold Pizza Co.',
+      storeAddress: '14 Harbour Row',
+      storeId: 4,
+      items: [{ type: 'Veg', item: 'Margherita', qty: 2, price: '12.50', addon: [] }],
+    });
   });
 
   it('opens the store\'s WhatsApp with the number\'s digits and every reserved character escaped', async () => {

@@ -1,8 +1,9 @@
+import { DOCUMENT } from '@angular/common';
 import { ChangeDetectionStrategy, Component, Injector, computed, inject, signal } from '@angular/core';
 import { IonButton, IonButtons, IonContent, IonHeader, IonTitle, IonToolbar } from '../../core/ui/page-kit';
 import { IonBackButton, IonIcon } from '../../core/ui/icon-kit';
 import { addIcons } from 'ionicons';
-import { arrowUndoOutline, chatbubbleEllipsesOutline, chevronDownOutline, chevronUpOutline, locateOutline } from 'ionicons/icons';
+import { arrowUndoOutline, chatbubbleEllipsesOutline, chevronDownOutline, chevronUpOutline, locateOutline, repeatOutline } from 'ionicons/icons';
 import { Access } from '../../core/access';
 import { sameId } from '../../core/ids';
 import { WindowAdapter } from '../../core/platform/window';
@@ -24,6 +25,8 @@ import { ORDER_FILTERS, canCancel, canRate, canTrack, colourRole, filterOrders, 
 import { chatLink, lineAmount } from './order-card';
 import { listFigures } from '../order-figures';
 import { MoneyPipe } from '../../core/ui/money.pipe';
+import { OrderAgainService } from '../order-again.service';
+import { orderWords } from '../own-words';
 
 export const CANCEL_FAILED = 'The order could not be cancelled: no answer from the shop. Please try again.';
 
@@ -54,6 +57,8 @@ export class MyPage {
   private readonly nav = inject(NavigationService);
   private readonly notices = inject(NoticeService);
   private readonly window = inject(WindowAdapter);
+  private readonly again = inject(OrderAgainService);
+  protected readonly words = orderWords(inject(DOCUMENT));
   protected readonly layout = inject(LayoutService);
 
   protected readonly texts = inject(StoredTexts).table();
@@ -79,7 +84,7 @@ export class MyPage {
   protected readonly figures = (entry: OrderListEntry) => listFigures(entry, this.texts);
 
   constructor() {
-    addIcons({ arrowUndoOutline, chatbubbleEllipsesOutline, chevronDownOutline, chevronUpOutline, locateOutline });
+    addIcons({ arrowUndoOutline, chatbubbleEllipsesOutline, chevronDownOutline, chevronUpOutline, locateOutline, repeatOutline });
     void this.loadData();
   }
 
@@ -115,6 +120,15 @@ export class MyPage {
 
   rate(entry: OrderListEntry): void {
     void this.nav.forward(`/rate/${entry.id}`);
+  }
+
+  /** A past order (delivered or cancelled) with dishes can go back into the cart. */
+  canOrderAgain(entry: OrderListEntry): boolean {
+    return !canTrack(entry.st) && entry.items.length > 0;
+  }
+
+  orderAgain(entry: OrderListEntry): Promise<void> {
+    return this.again.orderAgain({ id: entry.id, store: entry.store, storeAddress: entry.store_data.address, storeId: entry.store_id, items: entry.items });
   }
 
   chat(entry: OrderListEntry): void {

@@ -45,17 +45,13 @@ import { HeartComponent } from '../../favourites/heart.component';
 import { DishCardComponent } from './dish-card.component';
 import { PictureViewerComponent } from './picture-viewer.component';
 import { MoneyPipe } from '../../core/ui/money.pipe';
+import { NEW_CART_QUESTION, UNKNOWN_CART_QUESTION } from '../cart-questions';
+
+export { NEW_CART_QUESTION, UNKNOWN_CART_QUESTION };
 
 /** Dish cards drawn at first and added per scroll step, so a long menu keeps a small page. */
 const PAGE_SIZE = 24;
 
-/** Fixed texts of the question asked before an add starts a new cart. */
-export const NEW_CART_QUESTION = {
-  header: '',
-  message: 'Your cart has dishes from another store. Start a new cart with this dish?',
-  cancelText: 'Cancel',
-  confirmText: 'Start new cart',
-} as const;
 
 /** Fixed texts of the question which line of a dish held in several loses one. */
 export const WHICH_LINE_QUESTION = {
@@ -63,13 +59,6 @@ export const WHICH_LINE_QUESTION = {
   cancelText: 'Cancel',
 } as const;
 
-/** Asked when the cart could not be read: an add may then replace another store's dishes unseen. */
-export const UNKNOWN_CART_QUESTION = {
-  header: '',
-  message: 'Your cart could not be checked. If it has dishes from another store, this dish starts a new cart.',
-  cancelText: 'Cancel',
-  confirmText: 'Add anyway',
-} as const;
 
 type MenuView = 'loading' | 'ready' | 'failed';
 
