@@ -23,6 +23,9 @@ test('the installed shell opens offline, says so, and caches no backend reply', 
   await expect.poll(keptSettings, { timeout: 15_000 }).toBe(true);
 
   await context.setOffline(true);
+  // Some Chromium builds keep the network off across a reload but report navigator.onLine as true again in the
+  // new document; an offline browser reports false from the start, so the reloaded page is told as much.
+  await context.addInitScript(() => Object.defineProperty(Navigator.prototype, 'onLine', { configurable: true, get: () => false }));
   await page.reload();
   const banner = page.getByRole('status').filter({ hasText: 'You are offline' });
   await expect(banner).toBeVisible();

@@ -184,8 +184,16 @@ test.describe("a screen's code out of reach", () => {
     expect(errors).toEqual([]);
 
     await page.unroute(/\/chunk-[\w-]+\.js$/);
+    const sheet = page.locator('ion-modal');
+    // A browser that keeps a failed fetch for the page's life cannot fetch it again in place: the app starts the
+    // page again instead, and the next ask opens the sheet.
+    const restarted = page.waitForEvent('load').then(() => true);
     await menu.click();
-    await expect(page.locator('ion-modal')).toBeVisible();
+    if (await Promise.race([restarted, sheet.waitFor().then(() => false)])) {
+      await expect(page.getByText('Marigold Pizza Co.').first()).toBeVisible();
+      await menu.click();
+    }
+    await expect(sheet).toBeVisible();
     expect(errors).toEqual([]);
   });
 });

@@ -61,4 +61,20 @@ export class WindowAdapter {
   origin(): string {
     return this.win.location.origin;
   }
+
+  /** The address shown (path and query), for a start again at the same place. */
+  currentPath(): string {
+    return this.win.location.pathname + this.win.location.search;
+  }
+
+  /** Whether a file of our own origin can be fetched right now, past the browser's HTTP cache. */
+  async reachable(address: string): Promise<boolean> {
+    try {
+      const url = new URL(address, this.win.location.href);
+      if (url.origin !== this.win.location.origin) return false;
+      return (await this.win.fetch(url, { method: 'HEAD', cache: 'no-store' })).ok;
+    } catch {
+      return false;
+    }
+  }
 }

@@ -1,6 +1,7 @@
 import { ErrorHandler } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
-import { AppErrorHandler, CODE_NOTICE_MS, CodeFetchNotice, isCodeFetchFailure } from './code-fetch-notice';
+import { WindowAdapter } from '../platform/window';
+import { AppErrorHandler, CODE_NOTICE_MS, CodeFetchNotice, failedCodeAddress, isCodeFetchFailure } from './code-fetch-notice';
 
 describe('a code file out of reach', () => {
   it.each([
@@ -14,9 +15,18 @@ describe('a code file out of reach', () => {
     expect(isCodeFetchFailure(error)).toBe(expected);
   });
 
+  const reachable = vi.fn<(address: string) => Promise<boolean>>();
+  const reload = vi.fn<(path: string) => void>();
   beforeEach(() => {
+    reachable.mockReset();
+    reload.mockReset();
     vi.useFakeTimers();
-    TestBed.configureTestingModule({ providers: [{ provide: ErrorHandler, useClass: AppErrorHandler }] });
+    TestBed.configureTestingModule({
+      providers: [
+        { provide: ErrorHandler, useClass: AppErrorHandler },
+        { provide: WindowAdapter, useValue: { reachable: reachable.mockResolvedValue(false), reload, currentPath: () => '/item/4/0?x=1' } },
+      ],
+    });
   });
   afterEach(() => vi.useRealTimers());
 
@@ -40,5 +50,22 @@ describe('a code file out of reach', () => {
     handler.handleError(fault);
     expect(notice.shown()).toBe(false);
     expect(logged).toHaveBeenCalledWith('ERROR', fault);
+  });
+
+  it.each([
+    ['the file can be fetched again now', true, ['/item/4/0?x=1']],
+    ['the file is still out of reach', false, []],
+  ])('starts the page again at the same place when %s', async (_case, back, reloads) => {
+    const handler = TestBed.inject(ErrorHandler);
+    reachable.mockResolvedValue(back);
+    handler.handleError(new TypeError('Failed to fetch dynamically imported module: https://shop.example/chunk-AB12CD34.js'));
+    await vi.runAllTimersAsync();
+    expect(reachable).toHaveBeenCalledWith('https://shop.example/chunk-AB12CD34.js');
+    expect(reload.mock.calls.map(([path]) => path)).toEqual(reloads);
+  });
+
+  it('names the failed file where the browser does', () => {
+    expect(failedCodeAddress(new TypeError('error loading dynamically imported module: /chunk-AB12CD34.js'))).toBe('/chunk-AB12CD34.js');
+    expect(failedCodeAddress(new TypeError('Importing a module script failed.'))).toBeNull();
   });
 });

@@ -1,4 +1,5 @@
 import { ErrorHandler, Injectable, inject, signal } from '@angular/core';
+import { WindowAdapter } from '../platform/window';
 
 /** How long the notice stays when nobody closes it. */
 export const CODE_NOTICE_MS = 6000;
@@ -10,6 +11,12 @@ export const CODE_NOTICE_MS = 6000;
 export function isCodeFetchFailure(error: unknown): boolean {
   const message = error instanceof Error ? error.message : '';
   return /dynamically imported module|Importing a module script failed/i.test(message);
+}
+
+/** The file named by a failed fetch's message, where the browser names it. */
+export function failedCodeAddress(error: unknown): string | null {
+  const message = error instanceof Error ? error.message : '';
+  return /dynamically imported module:\s*(\S+)/i.exec(message)?.[1] ?? null;
 }
 
 /** Says that something the customer asked for could not be opened; drawn by the app's root. */
@@ -37,9 +44,14 @@ export class CodeFetchNotice {
 @Injectable()
 export class AppErrorHandler extends ErrorHandler {
   private readonly notice = inject(CodeFetchNotice);
+  private readonly window = inject(WindowAdapter);
 
   override handleError(error: unknown): void {
-    if (isCodeFetchFailure(error)) this.notice.show();
-    else super.handleError(error);
+    if (!isCodeFetchFailure(error)) return super.handleError(error);
+    this.notice.show();
+    // Some browsers keep a failed module fetch for the page's life, so asking again fails even once the file is
+    // back: when it can be fetched now, the page starts again at the same place and fetches it anew.
+    const file = failedCodeAddress(error);
+    if (file) void this.window.reachable(file).then((back) => back && this.window.reload(this.window.currentPath()));
   }
 }
