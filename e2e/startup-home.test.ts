@@ -213,7 +213,8 @@ test.describe('home feed', () => {
       await page.locator('section.stores app-store-card').last().scrollIntoViewIfNeeded();
       await expect(closed).toBeAttached({ timeout: 1000 });
     }).toPass();
-    await expect(closed).toContainText('Closed now');
+    // Marked closed for good, so it gives no opening time.
+    await expect(closed.locator('.closed-note')).toHaveText('Closed now');
     // Marked as disabled for assistive technology; a tap still reaches it and must do nothing.
     await closed.getByRole('button', { name: 'Quayside Noodle Bar' }).click({ force: true });
     await expect(page).toHaveURL(/\/home$/);
@@ -328,6 +329,42 @@ function drawnEnds(text: Locator): Promise<{ first: number; last: number }> {
     return { first: left(head, head.data.search(/\S/)), last: left(tail, tail.data.trimEnd().length - 1) };
   });
 }
+
+test('closed cards say when the store opens on every list, and only "Closed now" without a time', async ({ page, app }) => {
+  interface Card { id: number; name: string; open: unknown; open_time?: string }
+  const feed = await app.api<{ data: { trend: Card[] } }>(`homepage?lid=1&user_id=null&cate_id=0&cart_no=null&lat=40.44&lng=-35.26`);
+  // The head of the feed: drawn at once in the stores list as well.
+  const timed = feed.data.trend[0]!;
+  // Whatever the clock says, these are closed: one opening at a given time, the recommended ones (drawn anew
+  // for every feed) with no time from their backend.
+  let untimed: Card | undefined;
+  await page.route(/\/api\/homepage(\?|$)/, async (route) => {
+    const reply = await (await route.fetch()).json();
+    const random = (reply.data.random as Card[]).filter((c) => c.id !== timed.id);
+    untimed = random[0];
+    const closeUp = (card: Card): Card => {
+      if (card.id === timed.id) return { ...card, open: 0, open_time: '10:30 AM' };
+      if (!random.some((c) => c.id === card.id)) return card;
+      const { open_time: _left, ...rest } = card;
+      return { ...rest, open: false };
+    };
+    for (const list of ['trend', 'store', 'random']) reply.data[list] = (reply.data[list] as Card[]).map(closeUp);
+    await route.fulfill({ json: reply });
+  });
+  await app.firstRun(page);
+  await page.goto('/home');
+  const card = (section: string, store: Card) => page.locator(`section.${section} app-store-card`).filter({ hasText: store.name }).first();
+  for (const section of ['trending', 'stores']) await expect(card(section, timed).locator('.closed-note')).toHaveText('Closed now · Opens at 10:30 AM');
+  await expect(card('reco', untimed!).locator('.closed-note')).toHaveText('Closed now');
+  // A tap on a closed trending card does nothing.
+  await card('trending', timed).click({ force: true });
+  await expect(page).toHaveURL(/\/home$/);
+
+  await page.goto('/search');
+  const searchCard = page.locator('app-search-store-card').filter({ hasText: timed.name });
+  await expect(searchCard.locator('.closed-note')).toHaveText('Closed now · Opens at 10:30 AM');
+  expect(await axeViolations(page, 'app-search-store-card')).toEqual([]);
+});
 
 test.describe('web header', () => {
   test.skip(({ app }) => app.layout === 'narrow', 'the web header shows in the wide layout only');
