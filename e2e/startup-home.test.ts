@@ -92,6 +92,43 @@ test.describe('first run', () => {
   });
 });
 
+test.describe('use my location', () => {
+  test.beforeEach(async ({ page, app }) => {
+    await app.firstRun(page);
+    await page.goto('/city');
+    await expect(page.locator('app-city ion-input input')).toHaveValue(/^Harbour Square/);
+    // Elsewhere first: a picked place, then the customer's own words.
+    await page.locator('app-city').getByRole('searchbox', { name: 'Search for a place' }).fill('sushi wh');
+    await page.getByRole('button', { name: /The Sushi Wharf, 2 Pier Walk/ }).click();
+    await expect(page.locator('app-city ion-input input')).toHaveValue(/^The Sushi Wharf/);
+  });
+
+  test('brings the pin and the address back to the device position, and save stores it', async ({ page }) => {
+    await page.getByRole('button', { name: 'Use my location' }).click();
+    await expect(page.locator('app-city ion-input input')).toHaveValue(/^Harbour Square, Harbourside/);
+    await page.getByRole('button', { name: 'Save location' }).click();
+    await expect(page).toHaveURL(/\/home$/);
+    expect(Number(await stored(page, 'current_lng'))).toBeCloseTo(-35.26, 3);
+  });
+
+  test('a refused position says so and leaves the map and the typed address', async ({ page, app }) => {
+    // Refused as a browser refuses: at once, with code 1.
+    await page.evaluate(() => {
+      navigator.geolocation.getCurrentPosition = (_found, failed) => failed?.({ code: 1, message: 'User denied Geolocation' } as GeolocationPositionError);
+    });
+    const address = page.locator('app-city ion-input input');
+    await address.fill('By the blue gate');
+    await page.getByRole('button', { name: 'Use my location' }).click();
+    await expect(page.locator('ion-toast')).toContainText('Location access is turned off');
+    await app.shoot(page, 'city-position-refused');
+    await expect(address).toHaveValue('By the blue gate');
+    await page.getByRole('button', { name: 'Save location' }).click();
+    await expect(page).toHaveURL(/\/home$/);
+    expect(Number(await stored(page, 'current_lng'))).toBeCloseTo(-35.247, 3);
+    expect(await stored(page, 'current_add')).toBe('By the blue gate');
+  });
+});
+
 test('arriving from a screen that already started Swiper, the sliders draw at once instead of leaving gaps', async ({ page, app }) => {
   await app.firstRun(page);
   await page.goto('/welcome');
@@ -223,6 +260,17 @@ test.describe('home feed', () => {
   test('the phone layout: bottom menu, search field and side menu', async ({ page, app }) => {
     test.skip(app.layout === 'wide', 'the top bar, bottom menu and side menu are the narrow layout');
     await expect(page.locator('app-header')).toBeHidden();
+    // The chosen address, as the web header shows it; a tap changes it in the location sheet.
+    const address = page.locator('app-phone-address').getByRole('button', { name: /Change location: Harbour Square, Port Aldwin/ });
+    await expect(address).toBeVisible();
+    await address.click();
+    const city = page.locator('ion-modal app-city');
+    await expect(city.locator('ion-input input')).toHaveValue(/^Harbour Square, Harbourside/);
+    await city.locator('ion-input input').fill('At the fountain, Harbour Square');
+    await city.getByRole('button', { name: 'Save location' }).click();
+    await expect(page.locator('ion-modal')).toHaveCount(0);
+    await expect(page.locator('app-phone-address')).toHaveText(/At the fountain, Harbour Square/);
+
     await page.getByRole('button', { name: 'Favorites' }).click();
     await expect(page.locator('ion-modal app-lang').getByRole('heading', { name: 'Choose your language' })).toBeVisible();
     await app.shoot(page, 'lang-sheet');

@@ -35,6 +35,7 @@ import { ExitOnBack } from '../exit-on-back';
 import { NearEndDirective, canDrawInParts } from './near-end.directive';
 import { StoreCardComponent } from './store-card.component';
 import { GlyphComponent } from '../../core/ui/glyph.component';
+import { PhoneAddressComponent } from '../header/phone-address.component';
 import { isOpen, sortStores, type SortChoice } from './store-cards';
 import { DialogService } from '../../core/ui/dialog.service';
 import { SheetService } from '../../core/ui/sheet.service';
@@ -67,7 +68,7 @@ export function firstInView(variant: Variant, slider: keyof typeof SLIDERS = 'tr
 
 @Component({
   selector: 'app-home',
-  imports: [IonHeader, IonToolbar, IonTitle, IonButtons, IonButton, IonContent, IonFooter, HeaderComponent, GlyphComponent, SwiperDirective, StoreCardComponent, NearEndDirective],
+  imports: [IonHeader, IonToolbar, IonTitle, IonButtons, IonButton, IonContent, IonFooter, HeaderComponent, PhoneAddressComponent, GlyphComponent, SwiperDirective, StoreCardComponent, NearEndDirective],
   templateUrl: './home.page.html',
   styleUrl: './home.page.scss',
   schemas: [CUSTOM_ELEMENTS_SCHEMA],
