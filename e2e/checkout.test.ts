@@ -274,6 +274,26 @@ test.describe('checkout', () => {
     expect(order.order['address']).toBe(street);
   });
 
+  test('use my location, once the position is allowed, makes the map and names the address to save', async ({ page, app }) => {
+    const { userId } = await openCheckout(page, app);
+    await page.context().clearPermissions();
+    await page.getByRole('button', { name: /Delivery address/ }).click();
+    await sheet(page).getByRole('button', { name: 'Add new address' }).click();
+    const editor = page.locator('app-address');
+    await expect(editor.getByText('Your position is not available.')).toBeVisible({ timeout: 20_000 });
+    await page.context().grantPermissions(['geolocation']);
+    await editor.getByRole('button', { name: 'Use my location' }).click();
+    const addressField = editor.getByRole('textbox', { name: 'Address', exact: true });
+    await expect(addressField).toHaveValue(/^Harbour Square, Harbourside/);
+    await expect(editor.locator('.leaflet-container')).toBeVisible();
+    const typed = await addressField.inputValue();
+    await editor.getByRole('button', { name: 'Save' }).click();
+    await expect(page).toHaveURL(/\/checkout$/);
+    const info = await app.api<{ address: { address: string; lat: number; lng: number }[] }>(`userInfo?id=${userId}&store_id=0&cart_no=0`);
+    const saved = info.address.find((a) => a.address === typed);
+    expect([saved?.lat, saved?.lng].map((n) => Number(n).toFixed(2))).toEqual(['40.44', '-35.26']);
+  });
+
   test('without a position, the typed address is looked up; an unknown one is not saved', async ({ page, app }) => {
     const { userId } = await openCheckout(page, app);
     await page.context().clearPermissions();

@@ -92,6 +92,43 @@ test.describe('first run', () => {
   });
 });
 
+test.describe('use my location', () => {
+  test.beforeEach(async ({ page, app }) => {
+    await app.firstRun(page);
+    await page.goto('/city');
+    await expect(page.locator('app-city ion-input input')).toHaveValue(/^Harbour Square/);
+    // Elsewhere first: a picked place, then the customer's own words.
+    await page.locator('app-city').getByRole('searchbox', { name: 'Search for a place' }).fill('sushi wh');
+    await page.getByRole('button', { name: /The Sushi Wharf, 2 Pier Walk/ }).click();
+    await expect(page.locator('app-city ion-input input')).toHaveValue(/^The Sushi Wharf/);
+  });
+
+  test('brings the pin and the address back to the device position, and save stores it', async ({ page }) => {
+    await page.getByRole('button', { name: 'Use my location' }).click();
+    await expect(page.locator('app-city ion-input input')).toHaveValue(/^Harbour Square, Harbourside/);
+    await page.getByRole('button', { name: 'Save location' }).click();
+    await expect(page).toHaveURL(/\/home$/);
+    expect(Number(await stored(page, 'current_lng'))).toBeCloseTo(-35.26, 3);
+  });
+
+  test('a refused position says so and leaves the map and the typed address', async ({ page, app }) => {
+    // Refused as a browser refuses: at once, with code 1.
+    await page.evaluate(() => {
+      navigator.geolocation.getCurrentPosition = (_found, failed) => failed?.({ code: 1, message: 'User denied Geolocation' } as GeolocationPositionError);
+    });
+    const address = page.locator('app-city ion-input input');
+    await address.fill('By the blue gate');
+    await page.getByRole('button', { name: 'Use my location' }).click();
+    await expect(page.locator('ion-toast')).toContainText('Location access is turned off');
+    await app.shoot(page, 'city-position-refused');
+    await expect(address).toHaveValue('By the blue gate');
+    await page.getByRole('button', { name: 'Save location' }).click();
+    await expect(page).toHaveURL(/\/home$/);
+    expect(Number(await stored(page, 'current_lng'))).toBeCloseTo(-35.247, 3);
+    expect(await stored(page, 'current_add')).toBe('By the blue gate');
+  });
+});
+
 test('arriving from a screen that already started Swiper, the sliders draw at once instead of leaving gaps', async ({ page, app }) => {
   await app.firstRun(page);
   await page.goto('/welcome');
@@ -213,7 +250,8 @@ test.describe('home feed', () => {
       await page.locator('section.stores app-store-card').last().scrollIntoViewIfNeeded();
       await expect(closed).toBeAttached({ timeout: 1000 });
     }).toPass();
-    await expect(closed).toContainText('Closed now');
+    // Marked closed for good, so it gives no opening time.
+    await expect(closed.locator('.closed-note')).toHaveText('Closed now');
     // Marked as disabled for assistive technology; a tap still reaches it and must do nothing.
     await closed.getByRole('button', { name: 'Quayside Noodle Bar', exact: true }).click({ force: true });
     await expect(page).toHaveURL(/\/home$/);
@@ -222,6 +260,17 @@ test.describe('home feed', () => {
   test('the phone layout: bottom menu, search field and side menu', async ({ page, app }) => {
     test.skip(app.layout === 'wide', 'the top bar, bottom menu and side menu are the narrow layout');
     await expect(page.locator('app-header')).toBeHidden();
+    // The chosen address, as the web header shows it; a tap changes it in the location sheet.
+    const address = page.locator('app-phone-address').getByRole('button', { name: /Change location: Harbour Square, Port Aldwin/ });
+    await expect(address).toBeVisible();
+    await address.click();
+    const city = page.locator('ion-modal app-city');
+    await expect(city.locator('ion-input input')).toHaveValue(/^Harbour Square, Harbourside/);
+    await city.locator('ion-input input').fill('At the fountain, Harbour Square');
+    await city.getByRole('button', { name: 'Save location' }).click();
+    await expect(page.locator('ion-modal')).toHaveCount(0);
+    await expect(page.locator('app-phone-address')).toHaveText(/At the fountain, Harbour Square/);
+
     await page.getByRole('button', { name: 'Favorites' }).click();
     await expect(page).toHaveURL(/\/favourites$/);
     await expect(page.locator('ion-modal')).toHaveCount(0);
@@ -332,6 +381,42 @@ function drawnEnds(text: Locator): Promise<{ first: number; last: number }> {
     return { first: left(head, head.data.search(/\S/)), last: left(tail, tail.data.trimEnd().length - 1) };
   });
 }
+
+test('closed cards say when the store opens on every list, and only "Closed now" without a time', async ({ page, app }) => {
+  interface Card { id: number; name: string; open: unknown; open_time?: string }
+  const feed = await app.api<{ data: { trend: Card[] } }>(`homepage?lid=1&user_id=null&cate_id=0&cart_no=null&lat=40.44&lng=-35.26`);
+  // The head of the feed: drawn at once in the stores list as well.
+  const timed = feed.data.trend[0]!;
+  // Whatever the clock says, these are closed: one opening at a given time, the recommended ones (drawn anew
+  // for every feed) with no time from their backend.
+  let untimed: Card | undefined;
+  await page.route(/\/api\/homepage(\?|$)/, async (route) => {
+    const reply = await (await route.fetch()).json();
+    const random = (reply.data.random as Card[]).filter((c) => c.id !== timed.id);
+    untimed = random[0];
+    const closeUp = (card: Card): Card => {
+      if (card.id === timed.id) return { ...card, open: 0, open_time: '10:30 AM' };
+      if (!random.some((c) => c.id === card.id)) return card;
+      const { open_time: _left, ...rest } = card;
+      return { ...rest, open: false };
+    };
+    for (const list of ['trend', 'store', 'random']) reply.data[list] = (reply.data[list] as Card[]).map(closeUp);
+    await route.fulfill({ json: reply });
+  });
+  await app.firstRun(page);
+  await page.goto('/home');
+  const card = (section: string, store: Card) => page.locator(`section.${section} app-store-card`).filter({ hasText: store.name }).first();
+  for (const section of ['trending', 'stores']) await expect(card(section, timed).locator('.closed-note')).toHaveText('Closed now · Opens at 10:30 AM');
+  await expect(card('reco', untimed!).locator('.closed-note')).toHaveText('Closed now');
+  // A tap on a closed trending card does nothing.
+  await card('trending', timed).click({ force: true });
+  await expect(page).toHaveURL(/\/home$/);
+
+  await page.goto('/search');
+  const searchCard = page.locator('app-search-store-card').filter({ hasText: timed.name });
+  await expect(searchCard.locator('.closed-note')).toHaveText('Closed now · Opens at 10:30 AM');
+  expect(await axeViolations(page, 'app-search-store-card')).toEqual([]);
+});
 
 test.describe('web header', () => {
   test.skip(({ app }) => app.layout === 'narrow', 'the web header shows in the wide layout only');

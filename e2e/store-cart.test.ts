@@ -109,6 +109,48 @@ test.describe('store menu to cart', () => {
     await expect(totalRow(page)).toHaveText(money(after.total));
   });
 
+  test('the option sheet starts on the first size, shows the live price and adds a quantity as one line', async ({ page, app }) => {
+    await app.firstRun(page);
+    await page.goto(STORE);
+    await page.getByRole('button', { name: 'Add Margherita' }).click();
+    const options = sheet(page);
+    const addButton = options.getByRole('button', { name: /^Add to cart/ });
+    // 9 inch at $7.75 starts chosen; the crust is still to choose.
+    await expect(options.getByRole('radio', { name: /9 inch/ })).toBeChecked();
+    await expect(addButton).toHaveText(/Add to cart\s*\$7\.75/);
+    await expect(addButton).toBeDisabled();
+    await options.getByRole('radio', { name: /Stuffed crust/ }).click();
+    await options.getByRole('checkbox', { name: /Black olives/ }).click();
+    await expect(addButton).toHaveText(/\$10\.75$/);
+    const quantity = options.getByRole('group', { name: 'Qty' });
+    await expect(quantity.getByRole('button', { name: 'Remove Margherita' })).toBeDisabled();
+    await quantity.getByRole('button', { name: 'Add Margherita' }).click();
+    await quantity.getByRole('button', { name: 'Add Margherita' }).click();
+    await expect(quantity.locator('output')).toHaveText('3');
+    await expect(addButton).toHaveText(/\$32\.25$/);
+
+    // A readable centred dialog on a wide screen; a sheet across the foot on a phone.
+    await atRest(page);
+    const box = (await options.locator('.modal-wrapper').boundingBox())!;
+    const viewport = page.viewportSize()!;
+    if (app.layout === 'wide') {
+      expect(box.width).toBeGreaterThanOrEqual(480);
+      expect(box.width).toBeLessThanOrEqual(600);
+      expect(Math.abs(box.x + box.width / 2 - viewport.width / 2)).toBeLessThan(2);
+    } else {
+      expect(box.width).toBe(viewport.width);
+    }
+    await app.shoot(page, 'option-sheet-quantity');
+    expect(await axeBreaches(page, 'ion-modal')).toEqual([]);
+
+    await addButton.click();
+    await expect(options).toBeHidden();
+    await expect(page.getByRole('group', { name: 'Margherita' }).locator('output')).toHaveText('3');
+    const cartNo = (await storedValue(page, 'cart_no')) ?? '';
+    await expect.poll(async () => (await cartOf(app, cartNo)).data.item_total).toBe(32.25);
+    expect((await cartOf(app, cartNo)).data.data).toHaveLength(1);
+  });
+
   test('a dish out of stock offers no add control, and a missing store type hides search, switches and tabs', async ({ page, app }) => {
     await app.firstRun(page);
     await page.goto('/item/1');

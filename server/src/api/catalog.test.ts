@@ -74,6 +74,19 @@ describe('home feed', () => {
     expect(await openAt(2)).toBe(false);
   });
 
+  it('gives each card its opening time as the menu gives it, and none for a store marked closed', async () => {
+    const s = await start(new Date(2026, 11, 23, 10, 0));
+    const data = await feed(s, `cate_id=0&cart_no=null&${here}`);
+    const card = (id: number) => data.store.find((c: Card & { open_time?: string }) => c.id === id);
+    // The Sushi Wharf opens at 11:00; Marigold Pizza is open all day; the trending cards are the same records.
+    expect(card(2)).toMatchObject({ open: false, open_time: '11:00 AM' });
+    expect(card(DEMO_IDS.pizzaStore).open_time).toBe('12:00 AM');
+    expect(card(DEMO_IDS.closedStore)).not.toHaveProperty('open_time');
+    expect(data.trend.find((c: Card) => c.id === 2)).toMatchObject({ open_time: '11:00 AM' });
+    const menu = await call(s, 'GET', `item?lid=1&user_id=null&store_id=${DEMO_IDS.closedStore}&${here}&temp_user_id=9`);
+    expect(menu.data.store.open_time).toEqual(expect.any(String));
+  });
+
   it('narrows the stores by category while the other sections stay', async () => {
     const s = await start();
     const sushi = s.ctx.db.prepare("SELECT id FROM categories WHERE name = 'Sushi'").pluck().get() as number;

@@ -27,6 +27,8 @@ import {
   cardContext,
   coordinateValue,
   deliveryTime,
+  formatTime,
+  openTimeText,
   langValue,
   optionalCartNoValue,
   optionalIdValue,
@@ -187,13 +189,6 @@ function menuItem(i: ItemRow, groups: { group: AddonGroupRow; choices: AddonRow[
   };
 }
 
-function formatTime(hhmm: string): string {
-  const m = /^(\d{1,2}):(\d{2})$/.exec(hhmm);
-  if (!m) return hhmm;
-  const h = Number(m[1]) % 24;
-  return `${((h + 11) % 12) + 1}:${m[2]} ${h < 12 ? 'AM' : 'PM'}`;
-}
-
 /** The store record of the menu and store-information screens. */
 function storeRecord(ctx: AppContext, s: StoreRow, cards: CardContext) {
   const card = storeCard(s, cards);
@@ -208,8 +203,8 @@ function storeRecord(ctx: AppContext, s: StoreRow, cards: CardContext) {
   return {
     ...card,
     dtime: deliveryTime(s),
-    // Both screens show open_time (the info screen as "open_time To close_time"), so an all-day store reads as a full day.
-    open_time: formatTime(allDay ? '00:00' : s.open_time),
+    // The info screen shows "open_time To close_time", so an all-day store reads as a full day.
+    open_time: openTimeText(s),
     close_time: allDay ? '11:59 PM' : formatTime(s.close_time),
     phone: s.phone,
     whatsapp: s.whatsapp,

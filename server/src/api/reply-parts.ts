@@ -97,6 +97,8 @@ export interface StoreCard {
   km: number | '';
   /** Whether the store takes orders now. */
   open: boolean;
+  /** When the store opens, as the menu gives it; left out for a store marked closed, which does not open. */
+  open_time?: string;
   address: string;
   lat: number;
   lng: number;
@@ -116,6 +118,17 @@ export function cardContext(ctx: AppContext, request: FastifyRequest, lat: strin
 
 export const deliveryTime = (s: Pick<StoreRow, 'dtime_min' | 'dtime_max'>) => `${s.dtime_min}-${s.dtime_max} min`;
 
+/** "09:30" as "9:30 AM"; a text of any other form as it is. */
+export function formatTime(hhmm: string): string {
+  const m = /^(\d{1,2}):(\d{2})$/.exec(hhmm);
+  if (!m) return hhmm;
+  const h = Number(m[1]) % 24;
+  return `${((h + 11) % 12) + 1}:${m[2]} ${h < 12 ? 'AM' : 'PM'}`;
+}
+
+/** An all-day store (same opening and closing time) opens at midnight. */
+export const openTimeText = (s: Pick<StoreRow, 'open_time' | 'close_time'>) => formatTime(s.open_time === s.close_time ? '00:00' : s.open_time);
+
 export function storeCard(s: StoreRow, c: CardContext): StoreCard {
   const r = c.ratings.get(s.id);
   return {
@@ -131,6 +144,7 @@ export function storeCard(s: StoreRow, c: CardContext): StoreCard {
     per_person: s.per_person,
     km: storeKm(s, c.position) ?? '',
     open: isStoreOpen(s, c.now),
+    ...(s.closed ? {} : { open_time: openTimeText(s) }),
     address: s.address,
     lat: s.lat,
     lng: s.lng,

@@ -37,6 +37,8 @@ export interface StoreCard {
   price: number | string;
   km: number | string;
   open: number | string | boolean;
+  /** Opening time text; a backend may leave it out, and a closed card then says only that it is closed. */
+  open_time?: string;
   address: string;
 }
 

@@ -16,6 +16,7 @@ import { LoadingService } from '../../core/ui/loading.service';
 import { NavigationService } from '../../core/ui/navigation.service';
 import { NoticeService } from '../../core/ui/notice.service';
 import { PinnedMap } from '../../core/ui/pinned-map';
+import { UseLocationComponent } from '../../core/ui/use-location.component';
 import { PlaceSearch } from '../../startup/city/place-search';
 import { FIELD_MAX } from '../../core/field-limits';
 import type { SavedAddress } from '../checkout/kept-choices';
@@ -29,7 +30,7 @@ export const SAVE_FAILED = 'The address could not be saved. Please try again.';
  */
 @Component({
   selector: 'app-address',
-  imports: [IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonContent, IonSearchbar, SearchbarNameDirective, IonSpinner],
+  imports: [UseLocationComponent, IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonContent, IonSearchbar, SearchbarNameDirective, IonSpinner],
   templateUrl: './address.page.html',
   styleUrl: './address.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
@@ -46,7 +47,7 @@ export class AddressPage implements OnDestroy {
   private readonly mapElement = viewChild<ElementRef<HTMLElement>>('map');
 
   protected readonly texts = inject(StoredTexts).table();
-  private readonly pinned = new PinnedMap(() => this.mapElement()?.nativeElement, 'Map: move it to place the pin on the address');
+  protected readonly pinned = new PinnedMap(() => this.mapElement()?.nativeElement, 'Map: move it to place the pin on the address');
   readonly placeSearch = new PlaceSearch(this.places, () => this.pinned.center());
   readonly address = this.pinned.address;
   /** Null until the customer types one: a landmark never typed is not sent. */

@@ -28,3 +28,17 @@ function browserPosition(): Promise<GeolocationPosition> {
     else navigator.geolocation.getCurrentPosition(resolve, reject, OPTIONS);
   });
 }
+
+/** Why no position came: the customer (or the device) refused access, or no fix could be had. */
+export type PositionProblem = 'denied' | 'unavailable';
+
+/**
+ * The browser rejects with code 1 for a refusal; the native plugin says so in its message (its codes differ
+ * between platforms).
+ */
+export function positionProblem(error: unknown): PositionProblem {
+  if (typeof error !== 'object' || error === null) return 'unavailable';
+  const { code, message } = error as { code?: unknown; message?: unknown };
+  if (code === 1) return 'denied';
+  return typeof message === 'string' && /denied|permission/i.test(message) ? 'denied' : 'unavailable';
+}

@@ -1,7 +1,7 @@
 import { inject, signal } from '@angular/core';
 import { Platform } from '@ionic/angular/platform';
 import { GeocoderAdapter } from '../platform/geocoder';
-import { GeolocationAdapter } from '../platform/geolocation';
+import { GeolocationAdapter, positionProblem, type PositionProblem } from '../platform/geolocation';
 import { MapServiceError, type LatLng } from '../platform/map-service';
 import { MapViewAdapter, type MapView } from '../platform/map-view';
 import { PlacesAdapter } from '../platform/places';
@@ -44,6 +44,9 @@ export class PinnedMap {
   /** locating: waiting for the position or map; ready: the map is shown; none: no position, no map. */
   readonly state = signal<'locating' | 'ready' | 'none'>('locating');
 
+  /** True while a position asked for by `locate` is on its way. */
+  readonly locating = signal(false);
+
   private map: MapView | null = null;
   /** Each showing, so a late position or map from an earlier one is dropped. */
   private visit = 0;
@@ -73,6 +76,34 @@ export class PinnedMap {
     if (visit !== this.visit) return;
     void this.nameAddress(position);
     await this.createMap(position, visit);
+  }
+
+  /**
+   * Moves the pin to the device's position now, creating the map when there was none, and names the address
+   * there. Resolves why there is no position instead; the map and the address then stay as they were.
+   */
+  async locate(): Promise<PositionProblem | null> {
+    const visit = this.visit;
+    this.locating.set(true);
+    let position: LatLng;
+    try {
+      position = await this.geolocation.currentPosition();
+    } catch (error) {
+      return positionProblem(error);
+    } finally {
+      this.locating.set(false);
+    }
+    if (visit !== this.visit) return null;
+    if (this.map) {
+      // Named once the map has come to rest there, so the address and the saved centre agree.
+      this.map.setZoom(PINNED_MAP_ZOOM);
+      this.map.setCenter(position);
+    } else {
+      this.state.set('locating');
+      await this.createMap(position, visit);
+      void this.nameAddress(position);
+    }
+    return null;
   }
 
   hide(): void {

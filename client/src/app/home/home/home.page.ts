@@ -38,6 +38,7 @@ import { ExitOnBack } from '../exit-on-back';
 import { NearEndDirective, canDrawInParts } from './near-end.directive';
 import { StoreCardComponent } from './store-card.component';
 import { GlyphComponent } from '../../core/ui/glyph.component';
+import { PhoneAddressComponent } from '../header/phone-address.component';
 import { isOpen, sortStores, type SortChoice } from './store-cards';
 import { bannerName } from './banner-name';
 import { HomeFilters, STORE_FILTERS, filterStores, offersOf, type StoreFilter } from './store-filters';
@@ -80,7 +81,7 @@ export function firstInView(variant: Variant, slider: keyof typeof SLIDERS = 'tr
 
 @Component({
   selector: 'app-home',
-  imports: [IonHeader, IonToolbar, IonTitle, IonButtons, IonButton, IonContent, IonFooter, HeaderComponent, GlyphComponent, SwiperDirective, StoreCardComponent, NearEndDirective],
+  imports: [IonHeader, IonToolbar, IonTitle, IonButtons, IonButton, IonContent, IonFooter, HeaderComponent, PhoneAddressComponent, GlyphComponent, SwiperDirective, StoreCardComponent, NearEndDirective],
   templateUrl: './home.page.html',
   styleUrl: './home.page.scss',
   schemas: [CUSTOM_ELEMENTS_SCHEMA],

@@ -6,6 +6,7 @@ import type { StoreCard } from '../../core/records';
 import type { TextTable } from '../../core/texts';
 import { hasRating, isOpen } from './store-cards';
 import { MoneyPipe } from '../../core/ui/money.pipe';
+import { ClosedNoteComponent } from '../../store/closed-note.component';
 
 /** Where a card sits: the trending slider, the stores list or the recommended list. */
 export type CardPlace = 'trend' | 'store' | 'reco';
@@ -13,7 +14,7 @@ export type CardPlace = 'trend' | 'store' | 'reco';
 /** One store card of the home feed. Its picture and name open the store (the whole card in the trending slider). */
 @Component({
   selector: 'app-store-card',
-  imports: [GlyphComponent, HeartComponent, MoneyPipe],
+  imports: [ClosedNoteComponent, GlyphComponent, HeartComponent, MoneyPipe],
   template: `
     @let card = store();
     <article class="card" [class.closed]="closed()" [class.whole]="place() === 'trend'" (click)="place() === 'trend' && open.emit(card)">
@@ -33,6 +34,9 @@ export type CardPlace = 'trend' | 'store' | 'reco';
         <p class="cates" dir="auto">{{ card.cates }}</p>
         @switch (place()) {
           @case ('trend') {
+            @if (closed()) {
+              <p class="closed-note"><app-closed-note [texts]="texts()" [openTime]="card.open_time" /></p>
+            }
             <p class="meta"><app-glyph [icon]="icons.timeOutline" />&nbsp;<bdi>{{ card.dtime }}</bdi></p>
             <p class="price"><bdi dir="ltr">{{ card.price | money: card.currency }}</bdi> {{ texts().get('per_person') }}</p>
           }
@@ -41,13 +45,13 @@ export type CardPlace = 'trend' | 'store' | 'reco';
               <p class="meta"><app-glyph [icon]="icons.locationOutline" />&nbsp;{{ card.km }}{{ texts().get('km') }}</p>
             }
             @if (closed()) {
-              <p class="closed-note">{{ texts().get('store_close') }}</p>
+              <p class="closed-note"><app-closed-note [texts]="texts()" [openTime]="card.open_time" /></p>
             }
             <p class="price"><bdi dir="ltr">{{ card.price | money: card.currency }}</bdi> {{ texts().get('per_person') }} | <bdi>{{ card.dtime }}</bdi></p>
           }
           @case ('reco') {
             @if (closed()) {
-              <p class="closed-note">{{ texts().get('store_close') }}</p>
+              <p class="closed-note"><app-closed-note [texts]="texts()" [openTime]="card.open_time" /></p>
             }
           }
         }

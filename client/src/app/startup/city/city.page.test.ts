@@ -92,7 +92,7 @@ function setup(options: { position?: LatLng | null; asSheet?: boolean } = {}) {
     await fixture.whenStable();
   };
   const store = TestBed.inject(LocalStore);
-  return { fixture, page, enter, view, maps, geocoder, places, dialogs, notices, nav, sheets, store, tilesLoaded };
+  return { fixture, page, enter, view, maps, geocoder, geolocation, places, dialogs, notices, nav, sheets, store, tilesLoaded };
 }
 
 describe('city selection', () => {
@@ -165,6 +165,53 @@ describe('city selection', () => {
     first([{ description: 'Harbour Row', placeId: 'W3010' }]);
     await older;
     expect(t.page.placeSearch.predictions()).toEqual([]);
+  });
+
+  describe('use my location', () => {
+    const useMyLocation = async (t: ReturnType<typeof setup>) => {
+      t.fixture.detectChanges();
+      (t.fixture.nativeElement as HTMLElement).querySelector<HTMLButtonElement>('app-use-location button')!.click();
+      await vi.waitFor(() => expect(t.geolocation.currentPosition).toHaveBeenCalledTimes(2));
+      await t.fixture.whenStable();
+    };
+
+    it('moves the pin back to the position and, once the map is there, names its address over a hand-typed one', async () => {
+      const t = setup();
+      await t.enter();
+      t.view.setCenter(PLACE);
+      t.page.address.set('typed by hand');
+      await useMyLocation(t);
+      expect(t.view.setZoom).toHaveBeenLastCalledWith(16);
+      expect(t.view.center()).toEqual(HERE);
+      t.tilesLoaded.forEach((l) => l());
+      await vi.waitFor(() => expect(t.page.address()).toBe('14, Harbour Row, Harbourside, Port Aldwin, Aldwin Bay, Aldwin Isles'));
+    });
+
+    it('makes the map when the first position was refused and is now given', async () => {
+      const t = setup({ position: null });
+      await t.enter();
+      t.geolocation.currentPosition.mockResolvedValueOnce(HERE);
+      await useMyLocation(t);
+      await vi.waitFor(() => expect(t.page.mapState()).toBe('ready'));
+      expect(t.maps.create).toHaveBeenCalledWith(expect.any(HTMLElement), expect.objectContaining({ center: HERE }));
+    });
+
+    it.each([
+      { why: 'refused in the browser', error: Object.assign(new Error('User denied Geolocation'), { code: 1 }), notice: /Location access is turned off/ },
+      { why: 'refused on the device', error: new Error('Location permission was denied'), notice: /Location access is turned off/ },
+      { why: 'not found in time', error: Object.assign(new Error('Timeout expired'), { code: 3 }), notice: /could not be found/ },
+    ])('says so when the position is $why, and keeps the map and the typed address', async ({ error, notice }) => {
+      const t = setup();
+      await t.enter();
+      t.view.setCenter(PLACE);
+      t.page.address.set('typed by hand');
+      t.geolocation.currentPosition.mockRejectedValueOnce(error);
+      await useMyLocation(t);
+      await vi.waitFor(() => expect(t.notices.show).toHaveBeenCalledWith(expect.stringMatching(notice)));
+      expect(t.view.center()).toEqual(PLACE);
+      expect(t.page.address()).toBe('typed by hand');
+      expect(t.page.mapState()).toBe('ready');
+    });
   });
 
   describe('without a position', () => {

@@ -17,6 +17,7 @@ import { StoredTexts } from '../../core/texts';
 import { LoadingService } from '../../core/ui/loading.service';
 import { NavigationService } from '../../core/ui/navigation.service';
 import { PinnedMap } from '../../core/ui/pinned-map';
+import { UseLocationComponent } from '../../core/ui/use-location.component';
 import { HomeRebuild } from '../../home/home-rebuild.service';
 import { PlaceSearch } from './place-search';
 import { DialogService } from '../../core/ui/dialog.service';
@@ -28,7 +29,7 @@ export { joinAddress, PINNED_MAP_ZOOM as MAP_ZOOM } from '../../core/ui/pinned-m
 
 @Component({
   selector: 'app-city',
-  imports: [IonHeader, IonToolbar, IonButtons, IonButton, IonIcon, IonContent, IonSearchbar, SearchbarNameDirective, IonList, IonItem, IonLabel, IonInput, BoundValueDirective, IonSpinner],
+  imports: [UseLocationComponent, IonHeader, IonToolbar, IonButtons, IonButton, IonIcon, IonContent, IonSearchbar, SearchbarNameDirective, IonList, IonItem, IonLabel, IonInput, BoundValueDirective, IonSpinner],
   templateUrl: './city.page.html',
   styleUrl: './city.page.scss',
   host: { '[class.in-sheet]': 'asSheet()' },
@@ -48,7 +49,7 @@ export class CityPage implements OnDestroy {
   private readonly addressField = viewChild(IonInput);
 
   protected readonly texts = inject(StoredTexts).table();
-  private readonly pinned = new PinnedMap(() => this.mapElement()?.nativeElement, this.texts.get('select_location'));
+  protected readonly pinned = new PinnedMap(() => this.mapElement()?.nativeElement, this.texts.get('select_location'));
   readonly placeSearch = new PlaceSearch(inject(PlacesAdapter), () => this.pinned.center());
   readonly address = this.pinned.address;
   readonly mapState = this.pinned.state;

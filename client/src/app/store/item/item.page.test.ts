@@ -1,3 +1,4 @@
+import { signal } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { GeolocationAdapter } from '../../core/platform/geolocation';
 import { PreferencesAdapter } from '../../core/platform/preferences';
@@ -6,6 +7,7 @@ import { LocalStore } from '../../core/store';
 import { StoreKey } from '../../core/store-keys';
 import { BackButtonService } from '../../core/ui/back-button.service';
 import { DialogService } from '../../core/ui/dialog.service';
+import { LayoutService } from '../../core/ui/layout.service';
 import { NavigationService } from '../../core/ui/navigation.service';
 import { NoticeService } from '../../core/ui/notice.service';
 import { SheetService } from '../../core/ui/sheet.service';
@@ -16,7 +18,7 @@ const lemonade = { id: 8, name: 'Lemonade', price: 2.25, count: 1, addon: [], st
 const pizza = { id: 1, name: 'Margherita', price: 7.75, count: 3, addon: [], stock: 1, food_type: 1, cate_id: 1 } as unknown as MenuItem;
 const menu = { store: { id: 1, name: 'Marigold', veg_nonveg: 0 }, cate: [], item: [lemonade, pizza], trend: [], search_data: [] } as unknown as MenuRecord;
 
-async function setup(stored: Record<string, string> = { current_lat: '40.44', cart_no: '555' }, data: MenuRecord = menu) {
+async function setup(stored: Record<string, string> = { current_lat: '40.44', cart_no: '555' }, data: MenuRecord = menu, narrow = false) {
   const server = {
     item: vi.fn(async () => ({ data, text: { add_cart_msg: 'Adding', out_stock_msg: 'Sold out', remove_cart_msg: 'Removing', store_close: 'Closed now', s_store_open: 'Opens at' }, setting: { currency: '$' } })),
     cartCount: vi.fn(async () => ({ data: 0, cart: [] as { item_id: number; qty: number }[] })),
@@ -40,6 +42,7 @@ async function setup(stored: Record<string, string> = { current_lat: '40.44', ca
       { provide: SheetService, useValue: sheets },
       { provide: GeolocationAdapter, useValue: geolocation },
       { provide: NavigationService, useValue: nav },
+      { provide: LayoutService, useValue: { narrow: signal(narrow), atMost: () => signal(narrow) } },
       { provide: BackButtonService, useValue: { closeSheetOnBack: () => ({ unsubscribe() {} }) } },
       { provide: PreferencesAdapter, useValue: { loadAll: async () => new Map(), watchOtherTabs: () => undefined, set() {}, remove() {} } },
     ],
@@ -274,5 +277,30 @@ describe('the option sheet result', () => {
     sheets.open.mockResolvedValueOnce({ id: 1, price: 10.75, type: 2, addonData: [2, 7, 5] });
     await page.showOption(pizza);
     expect(server.addToCart).toHaveBeenCalledWith({ cart_no: '555', id: 1, price: 10.75, qtype: 2, type: 0, addon: [2, 7, 5] });
+  });
+
+  it('adds a quantity as that many adds of the same line, with one notice, stopping when the dish runs out', async () => {
+    const { page, build, server, sheets, notices } = await setup();
+    await build();
+    server.addToCart
+      .mockResolvedValueOnce({ data: { error: 0, count: 1, cart: [{ item_id: 1, qty: 1 }] } })
+      .mockResolvedValueOnce({ data: { error: 0, count: 2, cart: [{ item_id: 1, qty: 2 }] } })
+      .mockResolvedValueOnce({ data: { error: 1, count: 2, cart: [{ item_id: 1, qty: 2 }] } });
+    sheets.open.mockResolvedValueOnce({ id: 1, price: 10.75, type: 2, addonData: [5], qty: 4 });
+    await page.showOption(pizza);
+    expect(server.addToCart).toHaveBeenCalledTimes(3);
+    for (const [body] of server.addToCart.mock.calls as unknown as [unknown][]) expect(body).toEqual({ cart_no: '555', id: 1, price: 10.75, qtype: 2, type: 0, addon: [5] });
+    expect(notices.show.mock.calls.map(([text]) => text)).toEqual(['Adding', 'Sold out']);
+    expect(page.hasCart(1)).toBe(2);
+  });
+
+  it.each([
+    { layout: 'phone', narrow: true, options: { breakpoints: [0, 1], initialBreakpoint: 1, ariaLabel: 'Pizza' } },
+    { layout: 'wide screen', narrow: false, options: { cssClass: 'option_modal', ariaLabel: 'Pizza' } },
+  ])('opens in the $layout layout as it should', async ({ narrow, options }) => {
+    const { page, build, sheets } = await setup(undefined, undefined, narrow);
+    await build();
+    await page.showOption({ ...pizza, name: 'Pizza' });
+    expect(sheets.open).toHaveBeenCalledWith(expect.anything(), expect.anything(), options);
   });
 });

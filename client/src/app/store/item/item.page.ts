@@ -224,7 +224,8 @@ export class ItemPage implements OnInit {
     return addControl(dish, this.held(dish.id));
   }
 
-  async addToCart(id: Id, price: number | string, qtype = 0, addon: Id[] = []): Promise<void> {
+  /** Adds the dish `times` times, one call each (the call carries no quantity), after one question and one notice. */
+  async addToCart(id: Id, price: number | string, qtype = 0, addon: Id[] = [], times = 1): Promise<void> {
     // An add would make this store's dishes the cart, which a closed store cannot take.
     if (this.closed()) return;
     const table = this.texts();
@@ -237,15 +238,17 @@ export class ItemPage implements OnInit {
     }
     void this.notices.show(table.get('add_cart_msg'), 'menu');
     try {
-      const reply = await this.server.addToCart({ cart_no: this.cartNo, id, price, qtype, type: 0, addon });
-      const data = reply.data;
-      if (!data) return;
-      if (String(data.error) === '1') {
-        void this.notices.show(table.get('out_stock_msg'), 'menu');
-        return;
+      for (let added = 0; added < times; added++) {
+        const reply = await this.server.addToCart({ cart_no: this.cartNo, id, price, qtype, type: 0, addon });
+        const data = reply.data;
+        if (!data) return;
+        if (String(data.error) === '1') {
+          void this.notices.show(table.get('out_stock_msg'), 'menu');
+          return;
+        }
+        this.cartCount.set(cartCountOf(data.count));
+        this.cartEntries.set(Array.isArray(data.cart) ? data.cart : []);
       }
-      this.cartCount.set(cartCountOf(data.count));
-      this.cartEntries.set(Array.isArray(data.cart) ? data.cart : []);
     } catch {
       // Not reported: the cart state stays as it was, so the card shows the dish as before.
     }
@@ -257,10 +260,12 @@ export class ItemPage implements OnInit {
     const result = await this.sheets.open<Partial<OptionResult> & { data?: boolean }>(
       OptionPage,
       { item: dish, currency: this.currency() },
-      { breakpoints: [0, 1], initialBreakpoint: 1, ariaLabel: dish.name },
+      // A sheet from the foot on a phone; a centred dialog of a readable width on a wide screen.
+      this.narrow() ? { breakpoints: [0, 1], initialBreakpoint: 1, ariaLabel: dish.name } : { cssClass: 'option_modal', ariaLabel: dish.name },
     );
     if (!result || result.id === undefined || result.id === null || result.id === '') return;
-    await this.addToCart(result.id, result.price ?? '', result.type ?? 0, result.addonData ?? []);
+    const times = Number.isInteger(result.qty) && result.qty! > 0 ? result.qty : 1;
+    await this.addToCart(result.id, result.price ?? '', result.type ?? 0, result.addonData ?? [], times);
   }
 
   async updateCart(dishId: Id): Promise<void> {

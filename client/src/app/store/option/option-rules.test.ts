@@ -1,5 +1,5 @@
 import type { AddonGroup, MenuItem } from '../menu.records';
-import { addonSelect, hasReq, sizeRows } from './option-rules';
+import { addonSelect, hasReq, linePrice, MAX_QUANTITY, sizeRows, stepQuantity } from './option-rules';
 
 const sauces: AddonGroup = {
   name: 'Sauce',
@@ -79,5 +79,23 @@ describe('size rows', () => {
     { name: 'none (0, "0", empty, missing)', prices: { s_price: 0, m_price: '0', l_price: '' }, sizes: [] },
   ])('offers $name', ({ prices, sizes }) => {
     expect(sizeRows({ ...base, ...prices } as MenuItem).map((r) => r.size)).toEqual(sizes);
+  });
+});
+
+describe('live price of the choice', () => {
+  const extras: AddonGroup = { name: 'Extras', req: 0, type: 0, item: [{ id: 'x', name: 'Olives', price: '0.1' }, { id: 'z', name: 'Odd', price: 'free' }] };
+  it.each([
+    { case: 'size alone', size: 6.5, chosen: [], qty: 1, price: 6.5 },
+    { case: 'add-ons across groups, times the quantity', size: '6.5', chosen: ['b', 'y'], qty: 3, price: 24 },
+    { case: 'an add-on listed in two groups counts once', size: 0.2, chosen: ['x'], qty: 1, price: 1.2 },
+    { case: 'cents stay exact', size: 0.2, chosen: [], qty: 3, price: 0.6 },
+    { case: 'no size chosen', size: null, chosen: [], qty: 1, price: null },
+    { case: 'an add-on price that is not a number', size: 5, chosen: ['z'], qty: 1, price: null },
+  ])('$case', ({ size, chosen, qty, price }) => {
+    expect(linePrice(size, [sauces, toppings, extras], chosen, qty)).toBe(price);
+  });
+
+  it('keeps the quantity between 1 and the most added at once', () => {
+    expect([stepQuantity(1, -1), stepQuantity(1, 1), stepQuantity(MAX_QUANTITY, 1)]).toEqual([1, 2, MAX_QUANTITY]);
   });
 });

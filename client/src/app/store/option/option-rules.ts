@@ -1,6 +1,7 @@
 import type { Id } from '../../core/records';
 import { sameId } from '../../core/ids';
 import type { AddonChoice, AddonGroup, MenuItem } from '../menu.records';
+import { asNumber } from '../loose-values';
 
 /** Size numbers as the add-to-cart call knows them. */
 export type SizeNumber = 1 | 2 | 3;
@@ -17,6 +18,32 @@ export interface OptionResult {
   price: number | string;
   type: SizeNumber;
   addonData: Id[];
+  /** How many of the dish, each the same line; the cart call adds one at a time. */
+  qty: number;
+}
+
+/** The most of one dish the sheet adds at once: each is a call of its own. */
+export const MAX_QUANTITY = 20;
+
+/** The quantity after a step, kept between 1 and the most the sheet adds at once. */
+export function stepQuantity(qty: number, step: 1 | -1): number {
+  return Math.min(MAX_QUANTITY, Math.max(1, qty + step));
+}
+
+/**
+ * What the cart will charge for the choice, as the backend counts a line: (size price + chosen add-on prices)
+ * x quantity. Null while no size is chosen or a price is not a number, so no wrong amount is shown.
+ */
+export function linePrice(sizePrice: unknown, groups: readonly AddonGroup[], chosen: readonly Id[], qty: number): number | null {
+  if (sizePrice === null || sizePrice === undefined) return null;
+  // Keyed by id: the list carries ids, so a choice counts once however many groups list it.
+  const prices = new Map<string, unknown>();
+  for (const choice of groups.flatMap((group) => group.item ?? [])) {
+    if (!prices.has(String(choice.id)) && chosen.some((c) => sameId(c, choice.id))) prices.set(String(choice.id), choice.price);
+  }
+  const unit = [...prices.values()].reduce<number>((sum, price) => sum + asNumber(price), asNumber(sizePrice));
+  // In cents, so that 0.1 + 0.2 reads 0.3.
+  return Number.isFinite(unit) ? Math.round(unit * qty * 100) / 100 : null;
 }
 
 /** A size is offered when its price is present, not empty and not the number 0. */

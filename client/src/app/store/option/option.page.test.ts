@@ -20,7 +20,7 @@ const wings = {
   ],
 } as unknown as MenuItem;
 
-function setup() {
+function setup(item: MenuItem = wings) {
   const sheets = { close: vi.fn(async () => true) };
   TestBed.configureTestingModule({
     providers: [
@@ -30,7 +30,7 @@ function setup() {
   });
   TestBed.overrideComponent(OptionPage, { set: { template: '', imports: [] } });
   const fixture = TestBed.createComponent(OptionPage);
-  fixture.componentRef.setInput('item', wings);
+  fixture.componentRef.setInput('item', item);
   fixture.detectChanges();
   return { sheet: fixture.componentInstance, sheets };
 }
@@ -43,19 +43,25 @@ describe('option sheet', () => {
     sheet.addonSelect(27, 1, wings.addon[0].item);
     sheet.addonSelect(28, 1, wings.addon[0].item);
     sheet.addToCart();
-    expect(sheets.close).toHaveBeenCalledWith({ id: 6, price: '11.5', type: 2, addonData: [30, 28] });
+    expect(sheets.close).toHaveBeenCalledWith({ id: 6, price: '11.5', type: 2, addonData: [30, 28], qty: 1 });
   });
 
-  it('sends nothing while no size is chosen or a required group is unmet; an empty optional group does not block', () => {
+  it('starts with the first size chosen and sends nothing while a required group is unmet; an empty optional group does not block', () => {
     const { sheet, sheets } = setup();
-    sheet.addonSelect(27, 1, wings.addon[0].item);
+    expect([sheet.itemID(), sheet.itemPrice()]).toEqual([1, 6.5]);
     sheet.addToCart();
-    sheet.selectItem(1, 6.5);
+    expect(sheets.close).not.toHaveBeenCalled();
     sheet.addonSelect(27, 1, wings.addon[0].item);
-    expect(sheet.addonData()).toEqual([27]);
     sheet.addToCart();
     expect(sheets.close).toHaveBeenCalledTimes(1);
-    expect(sheets.close).toHaveBeenCalledWith({ id: 6, price: 6.5, type: 1, addonData: [27] });
+    expect(sheets.close).toHaveBeenCalledWith({ id: 6, price: 6.5, type: 1, addonData: [27], qty: 1 });
+  });
+
+  it('with no size priced, has no size chosen and sends nothing', () => {
+    const { sheet, sheets } = setup({ ...wings, s_price: 0, m_price: '', addon: [] } as MenuItem);
+    expect(sheet.itemID()).toBeNull();
+    sheet.addToCart();
+    expect(sheets.close).not.toHaveBeenCalled();
   });
 
   it('closes with {data: true} from its close link', () => {

@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, computed, inject, input, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, inject, input, signal, type OnInit } from '@angular/core';
 import { IonCheckbox } from '@ionic/angular/ion-checkbox';
 import { IonContent, IonFooter } from '../../core/ui/page-kit';
 import { IonRadio } from '@ionic/angular/ion-radio';
@@ -7,7 +7,7 @@ import type { Id } from '../../core/records';
 import { StoredTexts } from '../../core/texts';
 import { SheetService } from '../../core/ui/sheet.service';
 import type { AddonChoice, AddonGroup, MenuItem } from '../menu.records';
-import { addonSelect, hasReq, isRequired, sizeRows, type OptionResult, type SizeNumber } from './option-rules';
+import { addonSelect, hasReq, isRequired, linePrice, MAX_QUANTITY, sizeRows, stepQuantity, type OptionResult, type SizeNumber } from './option-rules';
 import { MoneyPipe } from '../../core/ui/money.pipe';
 
 /** Picks the size and add-ons of a dish; hands back what the store menu sends to the cart. */
@@ -18,7 +18,7 @@ import { MoneyPipe } from '../../core/ui/money.pipe';
   styleUrl: './option.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
-export class OptionPage {
+export class OptionPage implements OnInit {
   private readonly sheets = inject(SheetService);
 
   readonly item = input<MenuItem | null>(null);
@@ -38,7 +38,16 @@ export class OptionPage {
   readonly itemID = signal<SizeNumber | null>(null);
   readonly itemPrice = signal<number | string | null>(null);
   readonly addonData = signal<Id[]>([]);
+  readonly qty = signal(1);
+  protected readonly maxQuantity = MAX_QUANTITY;
   protected readonly canAdd = computed(() => this.itemID() !== null && this.hasReq());
+  protected readonly total = computed(() => linePrice(this.itemPrice(), this.groups(), this.addonData(), this.qty()));
+
+  /** The first size starts chosen, so a dish whose groups are all optional needs no choice at all. */
+  ngOnInit(): void {
+    const first = this.sizes()[0];
+    if (first) this.selectItem(first.size, first.price);
+  }
 
   protected readonly isRequired = isRequired;
 
@@ -60,8 +69,12 @@ export class OptionPage {
     const size = this.itemID();
     const price = this.itemPrice();
     if (!item || size === null || price === null || !this.hasReq()) return;
-    const result: OptionResult = { id: item.id, price, type: size, addonData: this.addonData() };
+    const result: OptionResult = { id: item.id, price, type: size, addonData: this.addonData(), qty: this.qty() };
     void this.sheets.close(result);
+  }
+
+  protected step(by: 1 | -1): void {
+    this.qty.update((qty) => stepQuantity(qty, by));
   }
 
   closeModal(): void {

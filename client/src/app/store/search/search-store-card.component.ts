@@ -2,11 +2,13 @@ import { ChangeDetectionStrategy, Component, computed, input, output } from '@an
 import { IonIcon } from '../../core/ui/icon-kit';
 import type { StoreCard } from '../../core/records';
 import type { TextTable } from '../../core/texts';
+import { ClosedNoteComponent } from '../closed-note.component';
+import { isTrueOrNonZero } from '../loose-values';
 
 /** A store card of the search screen: a dish's stores (`result`) or the trending ones (`trend`). */
 @Component({
   selector: 'app-search-store-card',
-  imports: [IonIcon],
+  imports: [ClosedNoteComponent, IonIcon],
   template: `
     @let s = store();
     @let t = texts();
@@ -22,6 +24,9 @@ import type { TextTable } from '../../core/texts';
         <span class="badge">{{ kind() === 'trend' ? t.get('trend') : t.get('store') }}</span>
         <h3><button type="button" class="name" (click)="open.emit(s)"><bdi>{{ s.name }}</bdi></button></h3>
         <p class="line" dir="auto">{{ kind() === 'trend' ? s.cates : s.address }}</p>
+        @if (closed()) {
+          <p class="closed-note"><app-closed-note [texts]="t" [openTime]="s.open_time" /></p>
+        }
         <div class="stars" [class.hidden]="rating() <= 0" [attr.aria-hidden]="rating() <= 0" role="img" [attr.aria-label]="s.rating + ' / 5'">
           @for (k of [1, 2, 3, 4, 5]; track k) {
             <ion-icon [name]="rating() >= k ? 'star' : 'star-outline'" aria-hidden="true" />
@@ -49,6 +54,7 @@ import type { TextTable } from '../../core/texts';
     h3 { margin: 0; font-size: 1rem; }
     .name { max-width: 100%; padding: 0; min-height: 44px; border: 0; background: transparent; color: inherit; font: inherit; font-weight: 700; text-align: start; overflow-wrap: anywhere; cursor: pointer; }
     .line { margin: 0 0 4px; font-size: 0.85rem; color: var(--ion-color-medium); overflow: hidden; text-overflow: ellipsis; white-space: nowrap; text-align: match-parent; text-align: -webkit-match-parent; }
+    .closed-note { margin: 0 0 4px; font-size: 0.85rem; font-weight: 600; color: var(--ion-color-danger, #b3261e); }
     .price { margin: 0 0 4px; font-size: 0.85rem; font-weight: 600; }
     .stars { display: flex; gap: 2px; color: #b06000; font-size: 14px; }
     .stars.hidden { visibility: hidden; }
@@ -63,6 +69,8 @@ export class SearchStoreCardComponent {
   readonly texts = input.required<TextTable>();
   readonly kind = input<'result' | 'trend'>('result');
   readonly open = output<StoreCard>();
+  /** Closed by the same rule as a tap on the card, which opens only a store that is open. */
+  protected readonly closed = computed(() => !isTrueOrNonZero(this.store().open));
   protected readonly rating = computed(() => Number(this.store().rating) || 0);
   protected readonly hasPrice = computed(() => {
     const price = this.store().price;
