@@ -64,7 +64,7 @@ test.describe('store menu to cart', () => {
     await expect(notice(page).first()).toContainText('Adding to your cart');
     const lemonade = page.getByRole('group', { name: 'Sparkling Lemonade' });
     await expect(lemonade.locator('output')).toHaveText('1');
-    const cartButton = page.locator('.cart-fab');
+    const cartButton = page.locator('app-cart-bar .bar');
     await expect(cartButton).toContainText('1');
 
     await page.getByRole('button', { name: 'Add Margherita' }).click();
@@ -155,7 +155,7 @@ test('an add to a cart of another store asks first, and starting a new cart repl
   await add.click();
   await question.getByRole('button', { name: 'Start new cart' }).click();
   await expect(page.getByRole('group', { name: 'Sparkling Lemonade' }).locator('output')).toHaveText('1');
-  await expect(page.locator('.cart-fab')).toContainText('1');
+  await expect(page.locator('app-cart-bar .bar')).toContainText('1');
   const lines = (await cartOf(app, cartNo)).data.data as { item: string }[];
   expect(lines.map((l) => l.item)).toEqual(['Sparkling Lemonade']);
 });
