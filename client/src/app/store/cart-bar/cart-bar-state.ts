@@ -56,7 +56,7 @@ export class CartBarState {
   }
 
   /** A cart record a screen received: count and total at once. */
-  cart(record: CartRecord): void {
+  cart(record: Pick<CartRecord, 'data' | 'total' | 'currency'>): void {
     this.reading++;
     const count = itemsInCart(record);
     this.summary.set(count === 0 ? EMPTY : { count, total: record.total ?? null, currency: record.currency ?? '' });

@@ -1,6 +1,6 @@
 import { TextTable } from '../../core/texts';
 import type { CartRecord } from '../cart.records';
-import { isStoreClosed, totalsRows } from './cart-rules';
+import { findOfferByCode, isStoreClosed, totalsRows } from './cart-rules';
 
 const texts = new TextTable({
   sub_total: 'Subtotal',
@@ -49,6 +49,30 @@ describe('totals panel', () => {
       { kind: 'cashback', label: 'Offer applied (SAVE10)', cashback: 2 },
       { kind: 'total', label: 'Total to pay', amount: '24.50' },
     ]);
+  });
+});
+
+describe('an applied discount', () => {
+  it.each([
+    { name: 'names its code and takes its amount off', offer: { id: 4, code: 'SAVE10', amount: 0 }, label: 'Discount (SAVE10)' },
+    { name: 'without a code in the record keeps the bare label', offer: null, label: 'Discount' },
+  ])('$name', ({ offer, label }) => {
+    const row = totalsRows(cart({ hasOffer: offer, discount: '2.5', total: 17.5 }), texts).find((r) => r.kind === 'discount');
+    expect(row).toEqual({ kind: 'discount', label, amount: -2.5 });
+  });
+});
+
+describe('finding a typed code among the offers', () => {
+  const offers = [{ code: 'NOID' }, { id: 3, code: 'WELCOME50' }, { id: 7, code: 2026 }, null, 'text', { id: 9 }];
+  it.each([
+    ['welcome50', 3],
+    [' WELCOME50 ', 3],
+    ['2026', 7],
+    ['WELCOME', null],
+    ['NOID', null],
+    ['', null],
+  ])('%j finds offer %s', (typed, id) => {
+    expect(findOfferByCode(offers, typed)?.id ?? null).toBe(id);
   });
 });
 
