@@ -1,5 +1,5 @@
 import AxeBuilder from '@axe-core/playwright';
-import type { Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 import { DEMO_CITY, expect, test, type AppFixture } from './support/fixtures';
 
 /** Demo store 1 is open all day; its lemonade has one price, its Margherita three sizes and a required crust. */
@@ -135,6 +135,67 @@ test.describe('store menu to cart', () => {
     await expect(dishes.filter({ hasText: 'Pepperoni Feast' })).toHaveCount(1);
   });
 });
+
+test.describe('the cart bar', () => {
+  const bar = (page: Page) => page.locator('app-cart-bar .bar');
+  const LANGUAGES = [
+    { lid: 1, one: /^View cart · 1 item · \$/, two: /^View cart · 2 items · \$/ },
+    { lid: 2, one: /^عرض السلة · عنصر واحد · \$/, two: /^عرض السلة · عنصران · \$/ },
+  ];
+  for (const { lid, one, two } of LANGUAGES) {
+    test(`counts and totals the cart after each add and remove, on the menu and at home, never over an add control (language ${lid})`, async ({ page, app }) => {
+      const chosen = await app.api<{ text: unknown; setting: unknown }>(`getLang?lang_id=${lid}`);
+      await app.seedStore(page, { lid: String(lid), app_text: chosen.text, setting: chosen.setting, current_lat: DEMO_CITY.lat, current_lng: DEMO_CITY.lng, current_add: DEMO_CITY.address });
+      await page.goto(STORE);
+      await expect(page.locator('app-dish-card').first()).toBeVisible();
+      await expect(bar(page)).toHaveCount(0);
+      const cartNo = (await storedValue(page, 'cart_no')) ?? '';
+      const lemonade = page.locator('app-dish-card').filter({ hasText: 'Sparkling Lemonade' });
+      const total = async () => (await cartOf(app, cartNo)).data.total;
+
+      await lemonade.locator('.add-link').click();
+      await expect(bar(page)).toHaveText(one);
+      await expect(bar(page).locator('.total')).toHaveText(await moneyIn(page, await total()));
+      await lemonade.locator('.add button').last().click();
+      await expect(bar(page)).toHaveText(two);
+      await expect(bar(page).locator('.total')).toHaveText(await moneyIn(page, await total()));
+      await app.shoot(page, `cart-bar-menu-${lid}`);
+      expect(await axeBreaches(page, 'app-cart-bar')).toEqual([]);
+
+      // The content ends above the bar: the last dish's add control is reachable and uncovered.
+      await page.locator('ion-content.menu-content').evaluate((c) => (c as unknown as { scrollToBottom(ms: number): Promise<void> }).scrollToBottom(0));
+      const lastControl = page.locator('app-dish-card').last().locator('.add-link, .add button').last();
+      await lastControl.scrollIntoViewIfNeeded();
+      expect(await uncovered(lastControl)).toBe(true);
+
+      await lemonade.locator('.add button').first().click();
+      await expect(bar(page)).toHaveText(one);
+      await page.goto('/home');
+      await expect(bar(page)).toHaveText(one);
+      await expect(bar(page).locator('.total')).toHaveText(await moneyIn(page, await total()));
+      await app.shoot(page, `cart-bar-home-${lid}`);
+      await bar(page).click();
+      await expect(page).toHaveURL(/\/cart$/);
+    });
+  }
+});
+
+/** An amount as the money formatter writes it in the page's language. */
+function moneyIn(page: Page, amount: number): Promise<string> {
+  return page.evaluate(
+    (n) => `$${new Intl.NumberFormat(document.documentElement.lang, { minimumFractionDigits: 2, maximumFractionDigits: 2 }).format(n)}`,
+    amount,
+  );
+}
+
+/** Whether a tap at the middle of the control reaches the control itself. */
+function uncovered(control: Locator): Promise<boolean> {
+  return control.evaluate((el) => {
+    const box = el.getBoundingClientRect();
+    const hit = document.elementFromPoint(box.left + box.width / 2, box.top + box.height / 2);
+    return hit !== null && (el === hit || el.contains(hit));
+  });
+}
 
 test('an add to a cart of another store asks first, and starting a new cart replaces it', async ({ page, app }) => {
   const cartNo = newCartNo();

@@ -19,10 +19,10 @@ import { CartBarState } from './cart-bar-state';
           <circle cx="17" cy="19.5" r="1.4" />
         </svg>
         <span class="view">{{ viewCart() }}</span>
-        <span class="dot" aria-hidden="true">·</span>
+        <span class="dot"> · </span>
         <span class="count">{{ countText() }}</span>
         @if (cart.total !== null) {
-          <span class="dot" aria-hidden="true">·</span>
+          <span class="dot"> · </span>
           <span class="total"><bdi dir="ltr">{{ cart.total | money: cart.currency }}</bdi></span>
         }
       </button>
@@ -35,7 +35,8 @@ import { CartBarState } from './cart-bar-state';
     .bar {
       display: flex;
       align-items: center;
-      gap: 8px;
+      justify-content: center;
+      flex-wrap: wrap;
       width: calc(100% - 24px);
       max-width: 560px;
       min-height: 52px;
@@ -56,6 +57,7 @@ import { CartBarState } from './cart-bar-state';
     }
     .mark {
       flex: none;
+      margin-inline-end: 10px;
       width: 22px;
       height: 22px;
       fill: none;
@@ -68,9 +70,8 @@ import { CartBarState } from './cart-bar-state';
       fill: currentColor;
       stroke: none;
     }
-    .view {
-      flex: 1;
-      text-align: start;
+    .dot {
+      white-space: pre;
     }
     .count {
       font-weight: 600;
