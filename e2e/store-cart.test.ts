@@ -288,6 +288,41 @@ test.describe('cart review, coupons and notes', () => {
     expect(await axeBreaches(page, 'app-cart-checkout')).toEqual([]);
   });
 
+  test('a typed code is looked up among the offers: a known one is applied with its code and a minus, an unknown one says so', async ({ page, app }) => {
+    const cartNo = newCartNo();
+    await fillCart(app, cartNo);
+    await app.firstRun(page);
+    await alsoStore(page, { cart_no: cartNo });
+    await page.goto('/cart');
+    const field = page.getByRole('textbox', { name: 'Have a discount code?' });
+    const before = await totalRow(page).textContent();
+    const requests: string[] = [];
+    page.on('request', (r) => requests.push(new URL(r.url()).pathname));
+
+    for (const typed of ['NOSUCHCODE', 'WELCOME5']) {
+      await field.fill(typed);
+      await field.press('Enter');
+      await expect(notice(page).last()).toContainText('This coupon does not exist');
+      await expect(field).toHaveValue(typed);
+      await expect(totalRow(page)).toHaveText(before ?? '');
+    }
+    // Typing asks nothing of the backend; only Check (or Enter) does.
+    expect(requests.filter((r) => r.includes('/getOffer/'))).toHaveLength(2);
+    expect(requests.filter((r) => r.includes('/applyCoupen/'))).toHaveLength(0);
+
+    await field.fill('  welcome50 ');
+    await page.getByRole('button', { name: 'Check', exact: true }).click();
+    const discount = page.locator('app-cart-totals .discount');
+    await expect(discount.locator('dt')).toHaveText('Discount (WELCOME50)');
+    const applied = (await cartOf(app, cartNo)).data;
+    expect(applied.discount).toBeGreaterThan(0);
+    await expect(discount.locator('dd bdi')).toHaveText(`-${money(applied.discount)}`);
+    await expect(totalRow(page)).toHaveText(money(applied.total));
+    await expect(field).toHaveValue('');
+    await app.shoot(page, 'cart-typed-code');
+    expect(await axeBreaches(page, 'app-cart')).toEqual([]);
+  });
+
   test('an empty cart shows the empty state and its way home', async ({ page, app }) => {
     await app.firstRun(page);
     await alsoStore(page, { cart_no: newCartNo() });
