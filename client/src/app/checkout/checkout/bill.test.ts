@@ -43,7 +43,7 @@ function bill(otype: number | string, tip: number | string | null, wallet: numbe
     texts,
     lang,
   };
-  return billRows(source).map((r) => `${r.label}: ${r.amount}`);
+  return billRows(source).map((r) => `${r.label}${r.code ? ` (${r.code})` : ''}: ${r.amount}`);
 }
 
 describe('the bill before paying', () => {

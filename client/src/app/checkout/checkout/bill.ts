@@ -1,6 +1,6 @@
 import type { TextTable } from '../../core/texts';
 import type { CartRecord } from '../../store/cart.records';
-import { discountLabel } from '../../store/cart/cart-rules';
+import { offerCode } from '../../store/cart/cart-rules';
 import { servicePaysWord } from '../../store/cart/cart-words';
 import { chargedTip, toAmount } from './money';
 
@@ -8,6 +8,8 @@ import { chargedTip, toAmount } from './money';
 export interface BillRow {
   kind: 'items' | 'tax' | 'delivery' | 'discount' | 'tip' | 'total' | 'wallet' | 'service';
   label: string;
+  /** The applied offer's code beside a discount's label; empty elsewhere. */
+  code?: string;
   amount: number;
 }
 
@@ -38,7 +40,7 @@ export function billRows(b: BillSource): BillRow[] {
   const delivery = toAmount(cart.d_charges);
   if (String(b.otype) !== '2' && delivery > 0) rows.push({ kind: 'delivery', label: texts.get('d_charges'), amount: delivery });
   const discount = toAmount(cart.discount);
-  if (discount > 0) rows.push({ kind: 'discount', label: discountLabel(cart, texts), amount: -discount });
+  if (discount > 0) rows.push({ kind: 'discount', label: texts.get('discount'), code: offerCode(cart), amount: -discount });
   const tip = toAmount(chargedTip(b.otype, b.tip));
   if (tip > 0) rows.push({ kind: 'tip', label: texts.get('tip'), amount: tip });
   rows.push({ kind: 'total', label: texts.get('total_payable'), amount: b.total });

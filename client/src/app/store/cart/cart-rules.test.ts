@@ -46,7 +46,7 @@ describe('totals panel', () => {
       { kind: 'subtotal', label: 'Subtotal', amount: 20 },
       { kind: 'tax', label: 'VAT', amount: 1.5 },
       { kind: 'delivery', label: 'Delivery charge', amount: 3 },
-      { kind: 'cashback', label: 'Offer applied (SAVE10)', cashback: 2 },
+      { kind: 'cashback', label: 'Offer applied', code: 'SAVE10', cashback: 2 },
       { kind: 'total', label: 'Total to pay', amount: '24.50' },
     ]);
   });
@@ -54,11 +54,11 @@ describe('totals panel', () => {
 
 describe('an applied discount', () => {
   it.each([
-    { name: 'names its code and takes its amount off', offer: { id: 4, code: 'SAVE10', amount: 0 }, label: 'Discount (SAVE10)' },
-    { name: 'without a code in the record keeps the bare label', offer: null, label: 'Discount' },
-  ])('$name', ({ offer, label }) => {
+    { name: 'names its code and takes its amount off', offer: { id: 4, code: ' SAVE10 ', amount: 0 }, code: 'SAVE10' },
+    { name: 'without a code in the record names none', offer: null, code: '' },
+  ])('$name', ({ offer, code }) => {
     const row = totalsRows(cart({ hasOffer: offer, discount: '2.5', total: 17.5 }), texts).find((r) => r.kind === 'discount');
-    expect(row).toEqual({ kind: 'discount', label, amount: -2.5 });
+    expect(row).toEqual({ kind: 'discount', label: 'Discount', code, amount: -2.5 });
   });
 });
 

@@ -10,15 +10,14 @@ function positive(value: unknown): boolean {
 /** One row of the totals panel: a label and the amount as the record gave it. */
 export type TotalsRow =
   | { kind: 'subtotal' | 'tax' | 'delivery' | 'total'; label: string; amount: number | string }
-  /** Taken off the total, so shown with a minus. */
-  | { kind: 'discount'; label: string; amount: number }
-  | { kind: 'cashback'; label: string; cashback: number | string };
+  /** Taken off the total, so shown with a minus; `code` names the applied offer (empty when unnamed). */
+  | { kind: 'discount'; label: string; code: string; amount: number }
+  | { kind: 'cashback'; label: string; code: string; cashback: number | string };
 
-/** "Discount (SAVE10)": the applied code beside the label, when the record names it. */
-export function discountLabel(cart: CartRecord, texts: TextTable): string {
+/** The applied offer's code, when the record names one: shown beside the label of its row. */
+export function offerCode(cart: Pick<CartRecord, 'hasOffer'>): string {
   const code = cart.hasOffer?.code;
-  const named = typeof code === 'string' ? code.trim() : typeof code === 'number' ? String(code) : '';
-  return named ? `${texts.get('discount')} (${named})` : texts.get('discount');
+  return typeof code === 'string' ? code.trim() : typeof code === 'number' ? String(code) : '';
 }
 
 /**
@@ -31,9 +30,9 @@ export function totalsRows(cart: CartRecord, texts: TextTable): TotalsRow[] {
   if (positive(cart.d_charges)) rows.push({ kind: 'delivery', label: texts.get('d_charges'), amount: cart.d_charges });
   const offer = cart.hasOffer;
   if (asNumber(cart.discount) === 0 && offer && offer.id !== undefined && offer.id !== null && offer.id !== '') {
-    rows.push({ kind: 'cashback', label: `${texts.get('offer_applied')} (${offer.code ?? ''})`, cashback: offer.amount });
+    rows.push({ kind: 'cashback', label: texts.get('offer_applied'), code: offerCode(cart), cashback: offer.amount });
   } else if (positive(cart.discount)) {
-    rows.push({ kind: 'discount', label: discountLabel(cart, texts), amount: -asNumber(cart.discount) });
+    rows.push({ kind: 'discount', label: texts.get('discount'), code: offerCode(cart), amount: -asNumber(cart.discount) });
   }
   rows.push({ kind: 'total', label: texts.get('total_payable'), amount: cart.total });
   return rows;
