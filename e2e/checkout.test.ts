@@ -257,6 +257,11 @@ test.describe('checkout', () => {
     if (rest > 0) expect(cents(amountOf(lines, 'Razorpay pays'))).toBe(rest);
     else expect(lines.map((l) => l.label)).not.toContain('Razorpay pays');
     await app.shoot(page, 'checkout-bill-wallet');
+    // The wallet's and the service's colours read in dark mode too.
+    await page.emulateMedia({ colorScheme: 'dark' });
+    expect(await axeViolations(page, 'app-checkout .bill')).toEqual([]);
+    await app.shoot(page, 'checkout-bill-dark');
+    await page.emulateMedia({ colorScheme: 'light' });
 
     // A pickup drops the delivery charge and the tip from the bill.
     await page.getByLabel('Order type').selectOption('2');

@@ -321,6 +321,8 @@ test.describe('cart review, coupons and notes', () => {
     await expect(field).toHaveValue('');
     await app.shoot(page, 'cart-typed-code');
     expect(await axeBreaches(page, 'app-cart')).toEqual([]);
+    await page.emulateMedia({ colorScheme: 'dark' });
+    expect(await axeBreaches(page, 'app-cart-totals')).toEqual([]);
   });
 
   test('an empty cart shows the empty state and its way home', async ({ page, app }) => {
