@@ -38,6 +38,9 @@ const SCREENS: Screen[] = [
   },
   // Demo store 15 never opens: its menu carries the closed mark and disabled add links.
   { name: 'closed store menu', seed: 'language', light: true, path: () => '/item/15/0', ready: (page) => page.locator('app-item .closed-mark') },
+  // With a cart, the cart bar sits above the bottom bar of both.
+  { name: 'home with a cart', seed: 'language', cart: 'cart', path: () => '/home', ready: (page) => page.locator('app-cart-bar .bar .total') },
+  { name: 'store menu with a cart', seed: 'language', cart: 'cart', light: true, path: () => '/item/1/0', ready: (page) => page.locator('app-cart-bar .bar .total') },
   { name: 'cart', seed: 'language', cart: 'cart', path: () => '/cart', ready: (page) => page.locator('app-cart-lines li').first() },
   { name: 'cart review', seed: 'language', cart: 'cart', path: () => '/cart-checkout', ready: (page) => page.locator('app-cart-lines li').first() },
   {

@@ -218,6 +218,59 @@ test.describe('checkout', () => {
     expect([order.order['odate'], order.order['order_date'], order.order['order_time']]).toEqual([2, date, '7:00 PM']);
   });
 
+  test('the bill shows every line of the total, the wallet share and what the service is charged', async ({ page, app }) => {
+    await openCheckout(page, app, Array(30).fill(GARLIC_BREAD));
+    await chooseAddress(page, '12 Harbour Row');
+    await page.getByRole('button', { name: 'Add a tip for your rider' }).click();
+    await sheet(page).getByRole('button', { name: '$5.00' }).click();
+    await choosePayment(page, 'Razorpay');
+    const rows = page.locator('app-checkout .bill .bill-row');
+    const bill = async () =>
+      (await rows.evaluateAll((els) => els.map((el) => [el.querySelector('dt')?.textContent ?? '', el.querySelector('dd')?.textContent ?? '']))).map(
+        ([label, amount]) => ({ label: label.trim(), amount: Number(amount.replace('$', '')) }),
+      );
+    const amountOf = (lines: { label: string; amount: number }[], label: string) => lines.find((l) => l.label === label)?.amount ?? 0;
+    const cents = (n: number) => Math.round(n * 100);
+
+    await expect(rows.last()).toContainText('Razorpay pays');
+    let lines = await bill();
+    const labels = lines.map((l) => l.label);
+    expect(labels.slice(0, 1)).toEqual(['Subtotal']);
+    expect(labels.slice(-3)).toEqual(['Tip', 'Total to pay', 'Razorpay pays']);
+    expect(labels).toContain('Delivery charge');
+    const total = amountOf(lines, 'Total to pay');
+    // The lines above the total make it, and the badge shows the same total.
+    expect(cents(lines.slice(0, -2).reduce((sum, l) => sum + l.amount, 0))).toBe(cents(total));
+    expect(amountOf(lines, 'Tip')).toBe(5);
+    expect(amountOf(lines, 'Razorpay pays')).toBe(total);
+    await expect(badge(page)).toHaveText(money(total));
+    await app.shoot(page, 'checkout-bill');
+    expect(await axeViolations(page, 'app-checkout')).toEqual([]);
+
+    // The wallet takes its share; the service is charged the rest.
+    await choosePayment(page, 'Razorpay', true);
+    await expect(rows.filter({ hasText: 'Wallet' })).toBeVisible();
+    lines = await bill();
+    const wallet = amountOf(lines, 'Wallet');
+    expect(wallet).toBeLessThan(0);
+    const rest = cents(total + wallet);
+    if (rest > 0) expect(cents(amountOf(lines, 'Razorpay pays'))).toBe(rest);
+    else expect(lines.map((l) => l.label)).not.toContain('Razorpay pays');
+    await app.shoot(page, 'checkout-bill-wallet');
+    // The wallet's and the service's colours read in dark mode too.
+    await page.emulateMedia({ colorScheme: 'dark' });
+    expect(await axeViolations(page, 'app-checkout .bill')).toEqual([]);
+    await app.shoot(page, 'checkout-bill-dark');
+    await page.emulateMedia({ colorScheme: 'light' });
+
+    // A pickup drops the delivery charge and the tip from the bill.
+    await page.getByLabel('Order type').selectOption('2');
+    await expect(rows.filter({ hasText: 'Delivery charge' })).toHaveCount(0);
+    await expect(rows.filter({ hasText: 'Tip' })).toHaveCount(0);
+    lines = await bill();
+    await expect(badge(page)).toHaveText(money(amountOf(lines, 'Total to pay')));
+  });
+
   test('a tip is added to the total and to the order, and can be cleared', async ({ page, app }) => {
     const { cart } = await openCheckout(page, app);
     await page.getByRole('button', { name: 'Add a tip for your rider' }).click();

@@ -43,7 +43,7 @@ test('a cash order from home to its detail by keyboard alone', async ({ page, ap
   // The lemonade has one price and no options: Enter adds it straight away.
   await tabTo(page, page.getByRole('button', { name: 'Add Sparkling Lemonade' }));
   await page.keyboard.press('Enter');
-  const cartButton = page.locator('.cart-fab');
+  const cartButton = page.locator('app-cart-bar .bar');
   await expect(cartButton).toContainText('1');
   // The add link turned into a stepper: the keyboard stays there, on its "+", not at the top of the page.
   await expectFocusIn(page.getByRole('group', { name: 'Sparkling Lemonade' }).getByRole('button', { name: 'Add Sparkling Lemonade' }));

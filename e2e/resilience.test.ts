@@ -37,7 +37,8 @@ test.describe('a failing backend', () => {
         // The indicator comes down, the screen is not left blank and says what happened.
         await expect(page.locator('ion-loading')).toHaveCount(0, { timeout: 5_000 });
         const retry = retryButton(page);
-        await expect(retry.or(notices(page)).first()).toBeVisible();
+        if (screen.quietFailure) await expect(screen.quietFailure(page)).toBeVisible();
+        else await expect(retry.or(notices(page)).first()).toBeVisible();
         expect((await page.locator('ion-app').innerText()).trim()).not.toBe('');
         // Nothing stored is lost or overwritten by the failed call.
         const after = await deviceStore(page);

@@ -1,5 +1,5 @@
 import AxeBuilder from '@axe-core/playwright';
-import type { Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 import { DEMO_CITY, expect, test, type AppFixture } from './support/fixtures';
 
 /** Demo store 1 is open all day; its lemonade has one price, its Margherita three sizes and a required crust. */
@@ -64,7 +64,7 @@ test.describe('store menu to cart', () => {
     await expect(notice(page).first()).toContainText('Adding to your cart');
     const lemonade = page.getByRole('group', { name: 'Sparkling Lemonade' });
     await expect(lemonade.locator('output')).toHaveText('1');
-    const cartButton = page.locator('.cart-fab');
+    const cartButton = page.locator('app-cart-bar .bar');
     await expect(cartButton).toContainText('1');
 
     await page.getByRole('button', { name: 'Add Margherita' }).click();
@@ -178,6 +178,67 @@ test.describe('store menu to cart', () => {
   });
 });
 
+test.describe('the cart bar', () => {
+  const bar = (page: Page) => page.locator('app-cart-bar .bar');
+  const LANGUAGES = [
+    { lid: 1, one: /^View cart · 1 item · \$/, two: /^View cart · 2 items · \$/ },
+    { lid: 2, one: /^عرض السلة · عنصر واحد · \$/, two: /^عرض السلة · عنصران · \$/ },
+  ];
+  for (const { lid, one, two } of LANGUAGES) {
+    test(`counts and totals the cart after each add and remove, on the menu and at home, never over an add control (language ${lid})`, async ({ page, app }) => {
+      const chosen = await app.api<{ text: unknown; setting: unknown }>(`getLang?lang_id=${lid}`);
+      await app.seedStore(page, { lid: String(lid), app_text: chosen.text, setting: chosen.setting, current_lat: DEMO_CITY.lat, current_lng: DEMO_CITY.lng, current_add: DEMO_CITY.address });
+      await page.goto(STORE);
+      await expect(page.locator('app-dish-card').first()).toBeVisible();
+      await expect(bar(page)).toHaveCount(0);
+      const cartNo = (await storedValue(page, 'cart_no')) ?? '';
+      const lemonade = page.locator('app-dish-card').filter({ hasText: 'Sparkling Lemonade' });
+      const total = async () => (await cartOf(app, cartNo)).data.total;
+
+      await lemonade.locator('.add-link').click();
+      await expect(bar(page)).toHaveText(one);
+      await expect(bar(page).locator('.total')).toHaveText(await moneyIn(page, await total()));
+      await lemonade.locator('.add button').last().click();
+      await expect(bar(page)).toHaveText(two);
+      await expect(bar(page).locator('.total')).toHaveText(await moneyIn(page, await total()));
+      await app.shoot(page, `cart-bar-menu-${lid}`);
+      expect(await axeBreaches(page, 'app-cart-bar')).toEqual([]);
+
+      // The content ends above the bar: the last dish's add control is reachable and uncovered.
+      await page.locator('ion-content.menu-content').evaluate((c) => (c as unknown as { scrollToBottom(ms: number): Promise<void> }).scrollToBottom(0));
+      const lastControl = page.locator('app-dish-card').last().locator('.add-link, .add button').last();
+      await lastControl.scrollIntoViewIfNeeded();
+      expect(await uncovered(lastControl)).toBe(true);
+
+      await lemonade.locator('.add button').first().click();
+      await expect(bar(page)).toHaveText(one);
+      await page.goto('/home');
+      await expect(bar(page)).toHaveText(one);
+      await expect(bar(page).locator('.total')).toHaveText(await moneyIn(page, await total()));
+      await app.shoot(page, `cart-bar-home-${lid}`);
+      await bar(page).click();
+      await expect(page).toHaveURL(/\/cart$/);
+    });
+  }
+});
+
+/** An amount as the money formatter writes it in the page's language. */
+function moneyIn(page: Page, amount: number): Promise<string> {
+  return page.evaluate(
+    (n) => `$${new Intl.NumberFormat(document.documentElement.lang, { minimumFractionDigits: 2, maximumFractionDigits: 2 }).format(n)}`,
+    amount,
+  );
+}
+
+/** Whether a tap at the middle of the control reaches the control itself. */
+function uncovered(control: Locator): Promise<boolean> {
+  return control.evaluate((el) => {
+    const box = el.getBoundingClientRect();
+    const hit = document.elementFromPoint(box.left + box.width / 2, box.top + box.height / 2);
+    return hit !== null && (el === hit || el.contains(hit));
+  });
+}
+
 test('an add to a cart of another store asks first, and starting a new cart replaces it', async ({ page, app }) => {
   const cartNo = newCartNo();
   await app.api('addToCart?lang_id=1', { cart_no: cartNo, id: 107, price: 1, qtype: 0, type: 0, addon: [] });
@@ -197,7 +258,7 @@ test('an add to a cart of another store asks first, and starting a new cart repl
   await add.click();
   await question.getByRole('button', { name: 'Start new cart' }).click();
   await expect(page.getByRole('group', { name: 'Sparkling Lemonade' }).locator('output')).toHaveText('1');
-  await expect(page.locator('.cart-fab')).toContainText('1');
+  await expect(page.locator('app-cart-bar .bar')).toContainText('1');
   const lines = (await cartOf(app, cartNo)).data.data as { item: string }[];
   expect(lines.map((l) => l.item)).toEqual(['Sparkling Lemonade']);
 });
@@ -267,6 +328,43 @@ test.describe('cart review, coupons and notes', () => {
     expect(await storedValue(page, 'cooking_notes')).toBe('No onions, please');
     await app.shoot(page, 'cart-review');
     expect(await axeBreaches(page, 'app-cart-checkout')).toEqual([]);
+  });
+
+  test('a typed code is looked up among the offers: a known one is applied with its code and a minus, an unknown one says so', async ({ page, app }) => {
+    const cartNo = newCartNo();
+    await fillCart(app, cartNo);
+    await app.firstRun(page);
+    await alsoStore(page, { cart_no: cartNo });
+    await page.goto('/cart');
+    const field = page.getByRole('textbox', { name: 'Have a discount code?' });
+    const before = await totalRow(page).textContent();
+    const requests: string[] = [];
+    page.on('request', (r) => requests.push(new URL(r.url()).pathname));
+
+    for (const typed of ['NOSUCHCODE', 'WELCOME5']) {
+      await field.fill(typed);
+      await field.press('Enter');
+      await expect(notice(page).last()).toContainText('This coupon does not exist');
+      await expect(field).toHaveValue(typed);
+      await expect(totalRow(page)).toHaveText(before ?? '');
+    }
+    // Typing asks nothing of the backend; only Check (or Enter) does.
+    expect(requests.filter((r) => r.includes('/getOffer/'))).toHaveLength(2);
+    expect(requests.filter((r) => r.includes('/applyCoupen/'))).toHaveLength(0);
+
+    await field.fill('  welcome50 ');
+    await page.getByRole('button', { name: 'Check', exact: true }).click();
+    const discount = page.locator('app-cart-totals .discount');
+    await expect(discount.locator('dt')).toHaveText('Discount (WELCOME50)');
+    const applied = (await cartOf(app, cartNo)).data;
+    expect(applied.discount).toBeGreaterThan(0);
+    await expect(discount.locator('dd bdi')).toHaveText(`-${money(applied.discount)}`);
+    await expect(totalRow(page)).toHaveText(money(applied.total));
+    await expect(field).toHaveValue('');
+    await app.shoot(page, 'cart-typed-code');
+    expect(await axeBreaches(page, 'app-cart')).toEqual([]);
+    await page.emulateMedia({ colorScheme: 'dark' });
+    expect(await axeBreaches(page, 'app-cart-totals')).toEqual([]);
   });
 
   test('an empty cart shows the empty state and its way home', async ({ page, app }) => {

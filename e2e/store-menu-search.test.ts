@@ -58,7 +58,7 @@ test.describe('a closed store', () => {
     for (const link of await links.all()) await expect(link).toBeDisabled();
     await links.first().click({ force: true });
     await expect(page.locator('ion-modal, ion-alert, ion-toast')).toHaveCount(0);
-    await expect(page.locator('.cart-fab')).toContainText('1');
+    await expect(page.locator('app-cart-bar .bar')).toContainText('1');
     expect((await cartOf(app, cartNo)).data.data.map((l) => l.item)).toEqual(['Sparkling Lemonade']);
     await app.shoot(page, 'store-menu-closed');
     expect(await axeBreaches(page, 'app-item')).toEqual([]);
@@ -102,7 +102,7 @@ test('a dish held in two sizes shows its whole quantity, and its "-" asks which 
   await minus.click();
   await question.getByRole('button', { name: /^12 inch/ }).click();
   await expect(margherita.locator('output')).toHaveText('2');
-  await expect(page.locator('.cart-fab')).toContainText('3');
+  await expect(page.locator('app-cart-bar .bar')).toContainText('3');
   expect((await cartOf(app, cartNo)).data.data.map((l) => l.qty)).toEqual([1, 1, 1]);
 
   // A dish in one line still steps down at once.

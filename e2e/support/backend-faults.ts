@@ -41,6 +41,8 @@ export interface Screen {
   waitsForReply?: true;
   /** What the screen says once its indicator has lifted and the reply is still awaited. */
   waitingNote?: string;
+  /** A call whose failure is not reported, as the screen works on without it: what it shows instead. */
+  quietFailure?: (page: Page) => ReturnType<Page['locator']>;
 }
 
 export const api = (operation: string) => new RegExp(`/api/${operation}(\\?|/|$)`);
@@ -218,6 +220,29 @@ export const SCREENS: Screen[] = [
     },
     act: (page) => page.locator('app-cart-totals .discount').getByRole('button', { name: 'Remove' }).click(),
     loaded: (page) => page.locator('app-cart-totals').filter({ hasNot: page.locator('.discount') }),
+  },
+  {
+    name: 'looking up a typed discount code',
+    call: api('getOffer'),
+    store: (app) => cartValues(app, false, OFFER_SIZED_CART),
+    path: () => '/cart',
+    open: (page) => expect(page.locator('app-cart-lines li').first()).toBeVisible(),
+    act: async (page) => {
+      await page.getByRole('textbox', { name: 'Have a discount code?' }).fill('welcome50');
+      await page.getByRole('button', { name: 'Check', exact: true }).click();
+    },
+    loaded: (page) => page.locator('app-cart-totals .discount'),
+  },
+  {
+    name: 'the cart bar reading its total after an add',
+    call: api('getCart'),
+    cart: 'cart',
+    path: () => '/item/1/0',
+    open: (page) => expect(page.locator('app-cart-bar .bar')).toBeVisible(),
+    act: (page) => page.getByRole('button', { name: /Add Sparkling Lemonade/ }).last().click(),
+    // The bar goes on with the count it has; the total comes with the next change.
+    quietFailure: (page) => page.locator('app-cart-bar .bar').filter({ hasText: '2 items' }).filter({ hasNot: page.locator('.total') }),
+    loaded: (page) => page.locator('app-cart-bar .bar').filter({ hasText: '3 items' }).locator('.total'),
   },
   {
     name: 'adding a dish on the store menu',

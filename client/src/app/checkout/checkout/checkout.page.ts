@@ -28,6 +28,7 @@ import type { GatewayOutcome, PaymentGateways } from '../gateways/payment-gatewa
 import type { PaymentChoice, PaymentMethod } from '../payment/payment.page';
 import type { AddressChoice } from '../select-address/select-address.page';
 import type { TipAmount, TipChoice } from '../tip/tip.page';
+import { billRows } from './bill';
 import { amountLeft, chargedTip, getTotal, orderMessage, toAmount, walletShare, whatsappLink } from './money';
 import { type CheckoutChoices, choicesToKeep, findSavedAddress, isSavedAddress, keptChoices } from './kept-choices';
 
@@ -203,6 +204,24 @@ export class CheckoutPage {
     const last4 = method === 2 ? this.card()?.last4 : '';
     const name = this.texts.get(METHOD_NAMES[method]) + (last4 ? ` •••• ${last4}` : '');
     return wallet ? `${wallet} + ${name}` : name;
+  });
+
+  /** The bill before paying: every line that makes the total, the wallet's share and what the method is charged. */
+  protected readonly bill = computed(() => {
+    const cart = this.cart();
+    if (!cart) return [];
+    const method = this.payingBy();
+    return billRows({
+      cart,
+      otype: this.otype(),
+      tip: this.tip(),
+      total: this.getTotal(),
+      ecash: this.ecash(),
+      left: this.totalPayable(),
+      method: method === null ? null : { key: METHOD_NAMES[method], collectsOnDelivery: method === 1 },
+      texts: this.texts,
+      lang: this.document.documentElement.lang,
+    });
   });
 
   constructor() {

@@ -31,6 +31,8 @@ import { NavigationService } from '../../core/ui/navigation.service';
 import { SwiperDirective, canLoop } from '../../core/ui/swiper.directive';
 import type { MenuResult } from '../../startup/menu/menu.page';
 import { writeFeedTables } from '../feed-tables';
+import { CartBarComponent } from '../../store/cart-bar/cart-bar.component';
+import { CartBarState } from '../../store/cart-bar/cart-bar-state';
 import { HeaderComponent } from '../header/header.component';
 import { HomeRebuild } from '../home-rebuild.service';
 import { HomeTargets, type HomeTarget } from '../home-targets.service';
@@ -81,7 +83,7 @@ export function firstInView(variant: Variant, slider: keyof typeof SLIDERS = 'tr
 
 @Component({
   selector: 'app-home',
-  imports: [IonHeader, IonToolbar, IonTitle, IonButtons, IonButton, IonContent, IonFooter, HeaderComponent, PhoneAddressComponent, GlyphComponent, SwiperDirective, StoreCardComponent, NearEndDirective],
+  imports: [IonHeader, IonToolbar, IonTitle, IonButtons, IonButton, IonContent, IonFooter, HeaderComponent, PhoneAddressComponent, CartBarComponent, GlyphComponent, SwiperDirective, StoreCardComponent, NearEndDirective],
   templateUrl: './home.page.html',
   styleUrl: './home.page.scss',
   schemas: [CUSTOM_ELEMENTS_SCHEMA],
@@ -152,6 +154,13 @@ export class HomePage {
   };
 
   constructor() {
+    const cartBar = inject(CartBarState);
+    // Each feed that comes tells the bar its count; until one came the bar keeps what it knows.
+    effect(() => {
+      if (!this.feed()) return;
+      const count = this.cartCount();
+      untracked(() => cartBar.count(count));
+    });
     void this.loadData(0);
     let seen = this.rebuild.version();
     effect(() => {

@@ -48,6 +48,11 @@ export class CartBodyComponent {
     void this.session.updateCart(line.id, change);
   }
 
+  /** A typed code is looked up and applied; an empty field opens the offer list. */
+  protected async checkCode(field: HTMLInputElement): Promise<void> {
+    if (await this.session.applyCode(field.value)) field.value = '';
+  }
+
   protected startShopping(): void {
     void this.nav.root('/home');
   }

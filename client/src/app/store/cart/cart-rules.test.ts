@@ -1,6 +1,6 @@
 import { TextTable } from '../../core/texts';
 import type { CartRecord } from '../cart.records';
-import { isStoreClosed, totalsRows } from './cart-rules';
+import { findOfferByCode, isStoreClosed, totalsRows } from './cart-rules';
 
 const texts = new TextTable({
   sub_total: 'Subtotal',
@@ -46,9 +46,33 @@ describe('totals panel', () => {
       { kind: 'subtotal', label: 'Subtotal', amount: 20 },
       { kind: 'tax', label: 'VAT', amount: 1.5 },
       { kind: 'delivery', label: 'Delivery charge', amount: 3 },
-      { kind: 'cashback', label: 'Offer applied (SAVE10)', cashback: 2 },
+      { kind: 'cashback', label: 'Offer applied', code: 'SAVE10', cashback: 2 },
       { kind: 'total', label: 'Total to pay', amount: '24.50' },
     ]);
+  });
+});
+
+describe('an applied discount', () => {
+  it.each([
+    { name: 'names its code and takes its amount off', offer: { id: 4, code: ' SAVE10 ', amount: 0 }, code: 'SAVE10' },
+    { name: 'without a code in the record names none', offer: null, code: '' },
+  ])('$name', ({ offer, code }) => {
+    const row = totalsRows(cart({ hasOffer: offer, discount: '2.5', total: 17.5 }), texts).find((r) => r.kind === 'discount');
+    expect(row).toEqual({ kind: 'discount', label: 'Discount', code, amount: -2.5 });
+  });
+});
+
+describe('finding a typed code among the offers', () => {
+  const offers = [{ code: 'NOID' }, { id: 3, code: 'WELCOME50' }, { id: 7, code: 2026 }, null, 'text', { id: 9 }];
+  it.each([
+    ['welcome50', 3],
+    [' WELCOME50 ', 3],
+    ['2026', 7],
+    ['WELCOME', null],
+    ['NOID', null],
+    ['', null],
+  ])('%j finds offer %s', (typed, id) => {
+    expect(findOfferByCode(offers, typed)?.id ?? null).toBe(id);
   });
 });
 

@@ -1,3 +1,4 @@
+import type { OfferRecord } from '../../core/records';
 import type { TextTable } from '../../core/texts';
 import type { CartRecord } from '../cart.records';
 import { asNumber } from '../loose-values';
@@ -9,8 +10,15 @@ function positive(value: unknown): boolean {
 /** One row of the totals panel: a label and the amount as the record gave it. */
 export type TotalsRow =
   | { kind: 'subtotal' | 'tax' | 'delivery' | 'total'; label: string; amount: number | string }
-  | { kind: 'discount'; label: string; amount: number | string }
-  | { kind: 'cashback'; label: string; cashback: number | string };
+  /** Taken off the total, so shown with a minus; `code` names the applied offer (empty when unnamed). */
+  | { kind: 'discount'; label: string; code: string; amount: number }
+  | { kind: 'cashback'; label: string; code: string; cashback: number | string };
+
+/** The applied offer's code, when the record names one: shown beside the label of its row. */
+export function offerCode(cart: Pick<CartRecord, 'hasOffer'>): string {
+  const code = cart.hasOffer?.code;
+  return typeof code === 'string' ? code.trim() : typeof code === 'number' ? String(code) : '';
+}
 
 /**
  * The totals panel, top to bottom: subtotal; tax and delivery charge when above 0; the cash-back offer when
@@ -22,9 +30,9 @@ export function totalsRows(cart: CartRecord, texts: TextTable): TotalsRow[] {
   if (positive(cart.d_charges)) rows.push({ kind: 'delivery', label: texts.get('d_charges'), amount: cart.d_charges });
   const offer = cart.hasOffer;
   if (asNumber(cart.discount) === 0 && offer && offer.id !== undefined && offer.id !== null && offer.id !== '') {
-    rows.push({ kind: 'cashback', label: `${texts.get('offer_applied')} (${offer.code ?? ''})`, cashback: offer.amount });
+    rows.push({ kind: 'cashback', label: texts.get('offer_applied'), code: offerCode(cart), cashback: offer.amount });
   } else if (positive(cart.discount)) {
-    rows.push({ kind: 'discount', label: texts.get('discount'), amount: cart.discount });
+    rows.push({ kind: 'discount', label: texts.get('discount'), code: offerCode(cart), amount: -asNumber(cart.discount) });
   }
   rows.push({ kind: 'total', label: texts.get('total_payable'), amount: cart.total });
   return rows;
@@ -37,4 +45,17 @@ export function isStoreClosed(open: unknown): boolean {
 
 export function hasLines(cart: CartRecord | null): boolean {
   return Array.isArray(cart?.data) && cart.data.length > 0;
+}
+
+/** The offer a typed code names: codes are matched whole, ignoring case and surrounding spaces. */
+export function findOfferByCode(offers: readonly unknown[], typed: string): OfferRecord | null {
+  const code = typed.trim().toLowerCase();
+  if (code === '') return null;
+  for (const offer of offers) {
+    if (typeof offer !== 'object' || offer === null) continue;
+    const { id, code: own } = offer as Partial<OfferRecord>;
+    if (id === undefined || id === null || id === '' || (typeof own !== 'string' && typeof own !== 'number')) continue;
+    if (String(own).trim().toLowerCase() === code) return offer as OfferRecord;
+  }
+  return null;
 }

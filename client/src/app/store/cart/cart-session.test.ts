@@ -29,12 +29,18 @@ function cart(fields: Partial<CartRecord> = {}): CartRecord {
   };
 }
 
-function setup(stored: Record<string, string> = {}) {
+function setup(stored: Record<string, string> = {}, texts: Record<string, string> = {}) {
   const server = {
     getCart: vi.fn(async () => ({ data: cart() })),
     updateCart: vi.fn(async (): Promise<CartReply> => ({ data: cart({ data: [] }) })),
     applyCoupen: vi.fn(async () => ({ msg: 'done', data: cart({ discount: 1, total: 9, hasOffer: { id: 5, code: 'SAVE', amount: 1 } }) })),
     removeOffer: vi.fn(async () => ({ data: cart() })),
+    getOffer: vi.fn(async (): Promise<{ data?: unknown }> => ({
+      data: [
+        { id: 5, code: 'SAVE', desc: '' },
+        { id: 6, code: 'SAVE10', desc: '' },
+      ],
+    })),
   };
   const notices = { show: vi.fn(async () => undefined) };
   const nav = { forward: vi.fn(async () => true), root: vi.fn(async () => true) };
@@ -53,7 +59,7 @@ function setup(stored: Record<string, string> = {}) {
     ],
   });
   const store = TestBed.inject(LocalStore);
-  store.write(StoreKey.appText, { store_close: 'Closed now', load_error: 'Could not load' });
+  store.write(StoreKey.appText, { store_close: 'Closed now', load_error: 'Could not load', ...texts });
   store.write(StoreKey.cartNo, '77');
   for (const [key, value] of Object.entries(stored)) store.write(key as never, value);
   const session = TestBed.inject(CartSession);
@@ -208,6 +214,63 @@ describe('coupons', () => {
     await session.removeOffer();
     expect(server.removeOffer).toHaveBeenCalledWith('8', '77');
     expect(session.cart()?.hasOffer).toBeNull();
+  });
+});
+
+describe('a typed discount code', () => {
+  it.each(['SAVE10', '  save10 ', 'Save10'])('finds %j among the cart offers and applies that offer', async (typed) => {
+    const { session, server, sheets } = setup();
+    await session.loadData();
+    expect(await session.applyCode(typed)).toBe(true);
+    expect(server.getOffer).toHaveBeenCalledWith('77');
+    expect(server.applyCoupen).toHaveBeenCalledWith(6, '77');
+    expect(sheets.open).not.toHaveBeenCalled();
+    expect(session.cart()?.total).toBe(9);
+  });
+
+  it.each([
+    { name: 'from the text table', table: { coupon_unknown: 'No such coupon' } as Record<string, string>, said: 'No such coupon' },
+    { name: 'in the app words when the table has none', table: {}, said: 'This code is not known' },
+  ])('an unknown code is not applied and says so $name', async ({ table, said }) => {
+    const { session, server, notices } = setup({}, table);
+    await session.loadData();
+    // A code that only starts like an offer's is not that offer.
+    expect(await session.applyCode('SAVE1')).toBe(false);
+    expect(server.applyCoupen).not.toHaveBeenCalled();
+    expect(notices.show).toHaveBeenCalledWith(said);
+    expect(session.cart()?.total).toBe(10);
+  });
+
+  it('a refused offer keeps the totals and answers false, so the typed code stays', async () => {
+    const { session, server, notices } = setup();
+    await session.loadData();
+    server.applyCoupen.mockResolvedValueOnce({ msg: 'This coupon has expired', data: cart({ total: 1 }) });
+    expect(await session.applyCode('save')).toBe(false);
+    expect(notices.show).toHaveBeenCalledWith('This coupon has expired');
+    expect(session.cart()?.total).toBe(10);
+  });
+
+  it.each([
+    { name: 'fails', answer: () => Promise.reject(new Error('offline')) },
+    { name: 'answers without an offer list', answer: async () => ({}) },
+  ])('when the offer lookup $name, it says so and applies nothing', async ({ answer }) => {
+    const { session, server, notices, dismiss } = setup();
+    await session.loadData();
+    server.getOffer.mockImplementationOnce(answer);
+    expect(await session.applyCode('SAVE')).toBe(false);
+    expect(server.applyCoupen).not.toHaveBeenCalled();
+    expect(notices.show).toHaveBeenCalledWith('Could not load');
+    expect(dismiss).toHaveBeenCalledTimes(2);
+  });
+
+  it('an empty field opens the offer list instead', async () => {
+    const { session, server, sheets } = setup();
+    await session.loadData();
+    sheets.open.mockResolvedValueOnce({ id: 5 });
+    await session.applyCode('   ');
+    expect(server.getOffer).not.toHaveBeenCalled();
+    expect(sheets.open).toHaveBeenCalledTimes(1);
+    expect(server.applyCoupen).toHaveBeenCalledWith(5, '77');
   });
 });
 

@@ -1,3 +1,4 @@
+import { DOCUMENT } from '@angular/common';
 import { Injectable, inject, signal } from '@angular/core';
 import type { Subscription } from 'rxjs';
 import { Access } from '../../core/access';
@@ -12,7 +13,9 @@ import { NavigationService } from '../../core/ui/navigation.service';
 import { NoticeService } from '../../core/ui/notice.service';
 import { SheetService } from '../../core/ui/sheet.service';
 import type { CartLine, CartRecord } from '../cart.records';
-import { isStoreClosed } from './cart-rules';
+import { CartBarState } from '../cart-bar/cart-bar-state';
+import { findOfferByCode, isStoreClosed } from './cart-rules';
+import { unknownCodeWord } from './cart-words';
 
 /** The fixed notice of a visitor who reaches the checkout control. */
 export const LOGIN_NOTICE = 'Please login for continue';
@@ -37,6 +40,8 @@ export class CartSession {
   private readonly nav = inject(NavigationService);
   private readonly sheets = inject(SheetService);
   private readonly backButton = inject(BackButtonService);
+  private readonly root = inject(DOCUMENT).documentElement;
+  private readonly cartBar = inject(CartBarState);
 
   readonly texts = inject(StoredTexts).table();
   /** The cart record of the last reply; none until the first one. */
@@ -75,8 +80,10 @@ export class CartSession {
   private received(reply: { data?: unknown } | null): CartRecord | null {
     if (!reply) return null;
     const cart = cartOf(reply.data);
-    if (cart) this.cart.set(cart);
-    else this.reportFailure();
+    if (cart) {
+      this.cart.set(cart);
+      this.cartBar.cart(cart);
+    } else this.reportFailure();
     return cart;
   }
 
@@ -130,11 +137,36 @@ export class CartSession {
     await this.applyCoupen(id);
   }
 
-  async applyCoupen(offerId: Id): Promise<void> {
+  async applyCoupen(offerId: Id): Promise<boolean> {
     const reply = await this.call(() => this.server.applyCoupen(offerId, this.cartNo()));
-    if (!reply) return;
-    if (reply.msg === 'done') this.received(reply);
-    else void this.notices.show((typeof reply.msg === 'string' && reply.msg) || this.texts.get('load_error'));
+    if (!reply) return false;
+    if (reply.msg === 'done') return this.received(reply) !== null;
+    void this.notices.show((typeof reply.msg === 'string' && reply.msg) || this.texts.get('load_error'));
+    return false;
+  }
+
+  /**
+   * A typed code: looked up among the offers the backend allows for this cart, then applied as one chosen
+   * from the list. An empty field opens the list. True once the offer is on the cart.
+   */
+  async applyCode(typed: string): Promise<boolean> {
+    const code = typed.trim();
+    if (code === '') {
+      await this.coupen();
+      return false;
+    }
+    const reply = await this.call(() => this.server.getOffer(this.cartNo()));
+    if (!reply) return false;
+    if (!Array.isArray(reply.data)) {
+      void this.notices.show(this.texts.get('load_error'));
+      return false;
+    }
+    const offer = findOfferByCode(reply.data, code);
+    if (!offer) {
+      void this.notices.show(this.texts.get('coupon_unknown') || unknownCodeWord(this.root.lang));
+      return false;
+    }
+    return this.applyCoupen(offer.id);
   }
 
   async removeOffer(): Promise<void> {

@@ -1,11 +1,11 @@
-import { ChangeDetectionStrategy, Component, computed, inject, input, linkedSignal, signal, type OnInit } from '@angular/core';
-import { IonContent } from '../../core/ui/page-kit';
+import { ChangeDetectionStrategy, Component, computed, effect, inject, input, linkedSignal, signal, untracked, type OnInit } from '@angular/core';
+import { IonContent, IonFooter } from '../../core/ui/page-kit';
 import { IonIcon } from '../../core/ui/icon-kit';
 import { IonInfiniteScroll } from '@ionic/angular/ion-infinite-scroll';
 import { IonInfiniteScrollContent } from '@ionic/angular/ion-infinite-scroll-content';
 import { IonToggle } from '@ionic/angular/ion-toggle';
 import { addIcons } from 'ionicons';
-import { arrowBack, cart, informationCircleOutline, search as searchIcon, star } from 'ionicons/icons';
+import { arrowBack, informationCircleOutline, search as searchIcon, star } from 'ionicons/icons';
 import type { Subscription } from 'rxjs';
 import { settleCartNumber } from '../../core/identity';
 import { GeolocationAdapter } from '../../core/platform/geolocation';
@@ -21,6 +21,8 @@ import { NavigationService } from '../../core/ui/navigation.service';
 import { NoticeService } from '../../core/ui/notice.service';
 import { SheetService } from '../../core/ui/sheet.service';
 import { HeaderComponent } from '../../home/header/header.component';
+import { CartBarComponent } from '../cart-bar/cart-bar.component';
+import { CartBarState } from '../cart-bar/cart-bar-state';
 import { LoadFailedComponent } from '../load-failed.component';
 import { PlaceholderRowsComponent } from '../placeholder-rows.component';
 import type { CartLine } from '../cart.records';
@@ -71,7 +73,7 @@ function errorText(reply: object): string {
 /** One store's menu; the only screen where dishes go into the cart. */
 @Component({
   selector: 'app-item',
-  imports: [IonContent, IonIcon, IonInfiniteScroll, IonInfiniteScrollContent, IonToggle, HeaderComponent, DishCardComponent, LoadFailedComponent, PlaceholderRowsComponent, MoneyPipe, HeartComponent],
+  imports: [IonContent, IonFooter, IonIcon, CartBarComponent, IonInfiniteScroll, IonInfiniteScrollContent, IonToggle, HeaderComponent, DishCardComponent, LoadFailedComponent, PlaceholderRowsComponent, MoneyPipe, HeartComponent],
   templateUrl: './item.page.html',
   styleUrl: './item.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
@@ -87,6 +89,7 @@ export class ItemPage implements OnInit {
   private readonly geolocation = inject(GeolocationAdapter);
   private readonly layout = inject(LayoutService);
   private readonly storedTexts = inject(StoredTexts);
+  private readonly cartBar = inject(CartBarState);
 
   readonly id = input<string>();
   readonly type = input<string>();
@@ -134,7 +137,13 @@ export class ItemPage implements OnInit {
   private cartCountFailed = false;
 
   constructor() {
-    addIcons({ arrowBack, cart, informationCircleOutline, search: searchIcon, star });
+    addIcons({ arrowBack, informationCircleOutline, search: searchIcon, star });
+    // Each count the menu gets (on opening, after every add and remove) reads the bar's total once.
+    effect(() => {
+      const count = this.cartCount();
+      this.cartEntries();
+      if (count !== null) untracked(() => this.cartBar.count(count, true));
+    });
   }
 
   ngOnInit(): void {
