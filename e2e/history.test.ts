@@ -100,7 +100,7 @@ test.describe("the browser's Back", () => {
     await withCart(page, app);
     await page.goto('/home');
     await page.goto(STORE);
-    await page.locator('.cart-fab').click();
+    await page.locator('app-cart-bar .bar').click();
     await expect(page).toHaveURL(/\/cart$/);
     await page.getByRole('button', { name: 'Checkout' }).click();
     await expect(page).toHaveURL(/\/login$/);

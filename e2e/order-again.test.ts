@@ -87,7 +87,12 @@ test.describe('order again', () => {
 
     // The Arabic table turns the layout right to left; the app's own words follow.
     const arabic = await app.api<{ text: unknown }>('getLang?lang_id=2');
-    await page.evaluate((text) => localStorage.setItem('CapacitorStorage.app_text', JSON.stringify(text)), arabic.text);
+    // The language id goes with its table, as choosing a language stores them: a reply for the old id would bring
+    // its own table back.
+    await page.evaluate((text) => {
+      localStorage.setItem('CapacitorStorage.lid', '2');
+      localStorage.setItem('CapacitorStorage.app_text', JSON.stringify(text));
+    }, arabic.text);
     await page.reload();
     await expect(page.locator('html')).toHaveAttribute('dir', 'rtl');
     await detail.getByRole('button', { name: 'اطلب مرة أخرى' }).click();
