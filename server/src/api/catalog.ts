@@ -20,7 +20,7 @@ import {
 import { cartCount } from '../db/cart-repo.js';
 import { countries, languages, settingsRow } from '../db/content-repo.js';
 import { customerRecord, findUserById } from '../db/accounts-repo.js';
-import { JSON_TYPE, jsonPart, replyJson, type JsonPart } from './json-parts.js';
+import { jsonPart, sendReplyJson, type JsonPart } from './json-parts.js';
 import {
   absolute,
   apiBaseOf,
@@ -283,7 +283,7 @@ export const catalogRoutes: RouteModule = (app, ctx) => {
       },
       ...(parsed.success ? {} : badRequest(text)),
     };
-    return reply.type(JSON_TYPE).send(replyJson(body));
+    return sendReplyJson(request, reply, body);
   });
 
   app.get('/item', async (request: FastifyRequest, reply) => {
@@ -312,7 +312,7 @@ export const catalogRoutes: RouteModule = (app, ctx) => {
           msg: 'error',
           error: text['item_unknown'] ?? '',
         };
-    return reply.type(JSON_TYPE).send(replyJson(body));
+    return sendReplyJson(request, reply, body);
   });
 
   app.get('/getSearch', async (request: FastifyRequest) => {
