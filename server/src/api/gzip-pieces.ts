@@ -103,17 +103,22 @@ export function gzipOf(pieces: readonly DeflatedPiece[]): Buffer {
   return Buffer.concat([GZIP_HEADER, ...pieces.map((p) => p.blocks), FINAL_BLOCK, trailer]);
 }
 
-/** Whether the Accept-Encoding header takes gzip (by name, as x-gzip or as any encoding), not refused with q=0. */
-export function acceptsGzip(header: string | string[] | undefined): boolean {
-  if (header === undefined) return false;
-  let named: boolean | null = null;
-  let any = false;
+/**
+ * How much the Accept-Encoding header rates a content coding: its q value by name (gzip also as x-gzip), else
+ * that of "*", else 0 (not taken).
+ */
+export function encodingQuality(header: string | string[] | undefined, coding: string): number {
+  if (header === undefined) return 0;
+  let named: number | null = null;
+  let any = 0;
   for (const entry of (Array.isArray(header) ? header.join(',') : header).toLowerCase().split(',')) {
     const [token, ...params] = entry.split(';').map((s) => s.trim());
     const q = params.find((p) => p.startsWith('q='));
-    const taken = q === undefined || Number(q.slice(2)) > 0;
-    if (token === 'gzip' || token === 'x-gzip') named = (named ?? false) || taken;
-    else if (token === '*') any = taken;
+    const quality = q === undefined ? 1 : Number(q.slice(2)) || 0;
+    if (token === coding || (coding === 'gzip' && token === 'x-gzip')) named = Math.max(named ?? 0, quality);
+    else if (token === '*') any = quality;
   }
   return named ?? any;
 }
+
+export const acceptsGzip = (header: string | string[] | undefined): boolean => encodingQuality(header, 'gzip') > 0;
