@@ -1,6 +1,7 @@
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
+import zlib from 'node:zlib';
 import Database from 'better-sqlite3';
 import { afterEach, describe, expect, it } from 'vitest';
 import { storeItems } from '../db/catalog-repo.js';
@@ -165,6 +166,24 @@ describe('feed and menu after a write', () => {
     // Another write afterwards must not make the rolled-back read look current.
     db.prepare('UPDATE banners SET sort = sort WHERE id = (SELECT MIN(id) FROM banners)').run();
     expect(((await menu(s)).item as Dish[]).find((d) => d.id === dish)?.stock).toBe(1);
+  });
+
+  it('sends a write in the compressed replies too, whose kept parts are compressed once', async () => {
+    const s = await start();
+    const zipped = async (url: string) =>
+      JSON.parse(zlib.gunzipSync((await s.app.inject({ url: `/api/${url}`, headers: { 'accept-encoding': 'gzip' } })).rawPayload).toString());
+    const menuUrl = `item?lid=1&user_id=null&store_id=${PIZZA}&${here}`;
+    const feedUrl = `homepage?lid=1&user_id=null&cate_id=0&cart_no=null&${here}`;
+    const dish = firstDish(s.ctx.db);
+    const names = (reply: { data: { item?: { id: number; name: string }[]; search_data: { name: string }[] } }) => [
+      reply.data.item?.find((d) => d.id === dish)?.name,
+      reply.data.search_data.some((e) => e.name === 'Renamed dish'),
+    ];
+    expect(names(await zipped(menuUrl))[1]).toBe(false);
+    await zipped(feedUrl);
+    s.ctx.db.prepare("UPDATE items SET name = 'Renamed dish' WHERE id = ?").run(dish);
+    expect(names(await zipped(menuUrl))).toEqual(['Renamed dish', true]);
+    expect(names(await zipped(feedUrl))[1]).toBe(true);
   });
 
   it('sees a write made through another connection to the same file', async () => {
