@@ -98,13 +98,43 @@ function trendOf(around: PlacedStore[]): StoreCard[] {
     .slice(0, TREND_SIZE);
 }
 
-/** Cards of the stores around the position, with the trending and recommended selections among them. */
-function feedStores(ctx: AppContext, cards: CardContext, categoryId: number) {
+/** Positions whose store lists are kept: a customer's reloads come from one place, but any caller may vary it. */
+const KEPT_POSITIONS = 64;
+
+/**
+ * The store lists of the feed as written JSON, kept per position until the catalogue changes. The cards are
+ * worked out for each reply anyway; which stores are open is part of the key, so a store that opens or closes
+ * leaves the kept lists behind.
+ */
+function keptLists(ctx: AppContext, cards: CardContext, categoryId: number, around: PlacedStore[], build: () => { store: JsonPart; trend: JsonPart }) {
+  const kept = catalogMemo(ctx.db, 'feed lists', () => new Map<string, { store: JsonPart; trend: JsonPart }>());
+  const where = cards.position ? `${cards.position.lat} ${cards.position.lng}` : '-';
+  const key = `${where} ${categoryId} ${cards.picBase} ${cards.currency} ${around.map((s) => (s.card.open ? 1 : 0)).join('')}`;
+  let lists = kept.get(key);
+  if (!lists) {
+    if (kept.size >= KEPT_POSITIONS) kept.clear();
+    kept.set(key, (lists = build()));
+  }
+  return lists;
+}
+
+/** The stores around the position (of a category, 0: all) in feed order, and the trending ones, as written JSON. */
+function listsAround(ctx: AppContext, cards: CardContext, categoryId: number) {
   const all = storesAround(ctx, cards, 0);
   const inCategory = categoryId > 0 ? storesAround(ctx, cards, categoryId) : all;
+  const lists = keptLists(ctx, cards, categoryId, inCategory === all ? all : [...all, ...inCategory], () => ({
+    store: jsonPart(inCategory.map((s) => s.card).sort(feedOrder)),
+    trend: jsonPart(trendOf(all)),
+  }));
+  return { all, ...lists };
+}
+
+/** Cards of the stores around the position, with the trending and recommended selections among them. */
+function feedStores(ctx: AppContext, cards: CardContext, categoryId: number) {
+  const { all, store, trend } = listsAround(ctx, cards, categoryId);
   return {
-    store: inCategory.map((s) => s.card).sort(feedOrder),
-    trend: trendOf(all),
+    store,
+    trend,
     random: pickRandom(
       all.map((s) => s.card),
       RANDOM_SIZE,
@@ -292,7 +322,7 @@ export const catalogRoutes: RouteModule = (app, ctx) => {
     const { text, setting, textPart, settingPart } = textsAndSetting(ctx, request, q.lid);
     const cards = cardContext(ctx, request, q.lat, q.lng, setting.currency);
     const store = q.store_id === null ? null : storeById(db, q.store_id);
-    const trend = trendOf(storesAround(ctx, cards, 0));
+    const { trend } = listsAround(ctx, cards, 0);
     const body = store
       ? {
           data: {
