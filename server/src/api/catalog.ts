@@ -8,7 +8,7 @@ import {
   latestRatings,
   menuCategories,
   searchEntries,
-  storeById,
+  keptStore,
   storeItems,
   storesOfCategory,
   storesServingDish,
@@ -228,13 +228,14 @@ function formatTime(hhmm: string): string {
 function storeRecord(ctx: AppContext, s: StoreRow, cards: CardContext) {
   const card = storeCard(s, cards);
   const allDay = s.open_time === s.close_time;
-  let gallery: string[] = [];
-  try {
-    const parsed: unknown = JSON.parse(s.gallery);
-    if (Array.isArray(parsed)) gallery = parsed.filter((g): g is string => typeof g === 'string').map((g) => absolute(cards.picBase, g));
-  } catch {
-    gallery = [];
-  }
+  const gallery = keptForBase(ctx.db, cards.picBase, `gallery ${s.id}`, () => {
+    try {
+      const parsed: unknown = JSON.parse(s.gallery);
+      return Array.isArray(parsed) ? jsonPart(parsed.filter((g): g is string => typeof g === 'string').map((g) => absolute(cards.picBase, g))) : jsonPart([]);
+    } catch {
+      return jsonPart([]);
+    }
+  });
   return {
     ...card,
     dtime: deliveryTime(s),
@@ -321,7 +322,7 @@ export const catalogRoutes: RouteModule = (app, ctx) => {
     const q = parsed.success ? parsed.data : { lid: null, user_id: null, store_id: null, lat: null, lng: null };
     const { text, setting, textPart, settingPart } = textsAndSetting(ctx, request, q.lid);
     const cards = cardContext(ctx, request, q.lat, q.lng, setting.currency);
-    const store = q.store_id === null ? null : storeById(db, q.store_id);
+    const store = q.store_id === null ? null : keptStore(db, q.store_id);
     const { trend } = listsAround(ctx, cards, 0);
     const body = store
       ? {

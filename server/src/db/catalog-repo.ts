@@ -169,6 +169,11 @@ export function storesOfCategory(db: Db, categoryId: number): readonly StoreRow[
   );
 }
 
+/** A store from the kept list of every store; null for an unknown id. */
+export function keptStore(db: Db, id: number): StoreRow | null {
+  return catalogMemo(db, 'stores by id', () => new Map(storesOfCategory(db, 0).map((s) => [s.id, s]))).get(id) ?? null;
+}
+
 export function storesByIds(db: Db, ids: number[]): StoreRow[] {
   if (ids.length === 0) return [];
   const found = db.prepare(`SELECT * FROM stores WHERE id IN (${ids.map(() => '?').join(',')})`).all(...ids) as StoreRow[];
