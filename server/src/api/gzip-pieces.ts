@@ -69,7 +69,10 @@ export function combineCrc(crcA: number, crcB: number, sizeB: number): number {
   return (multiplyModP(shiftPast(sizeB), crcA) ^ crcB) >>> 0;
 }
 
-export function deflatedPiece(bytes: Buffer): DeflatedPiece {
+/**
+ * The bytes as a piece: kept parts are compressed once, so at the best level; a reply's own text at the fastest.
+ */
+export function deflatedPiece(bytes: Buffer, level: number = zlib.constants.Z_BEST_SPEED): DeflatedPiece {
   if (bytes.length < STORED_BELOW) {
     // A stored block: its header byte (not final, type 0), the length and its complement, the bytes.
     const blocks = Buffer.allocUnsafe(5 + bytes.length);
@@ -80,7 +83,7 @@ export function deflatedPiece(bytes: Buffer): DeflatedPiece {
     return { blocks, crc: crc32(bytes), size: bytes.length };
   }
   // A sync flush ends the output on a byte boundary without a final block.
-  const blocks = zlib.deflateRawSync(bytes, { level: 1, finishFlush: zlib.constants.Z_SYNC_FLUSH });
+  const blocks = zlib.deflateRawSync(bytes, { level, finishFlush: zlib.constants.Z_SYNC_FLUSH });
   return { blocks, crc: crc32(bytes), size: bytes.length };
 }
 

@@ -1,3 +1,4 @@
+import zlib from 'node:zlib';
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import { acceptsGzip, deflatedPiece, gzipOf, type DeflatedPiece } from './gzip-pieces.js';
 
@@ -8,7 +9,7 @@ export class JsonPart {
 
   /** Its JSON compressed on its own, once: replies that hold it copy these bytes instead of compressing it again. */
   get deflated(): DeflatedPiece {
-    return (this.#deflated ??= deflatedPiece(Buffer.from(this.json)));
+    return (this.#deflated ??= deflatedPiece(Buffer.from(this.json), zlib.constants.Z_BEST_COMPRESSION));
   }
 }
 
