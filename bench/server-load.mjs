@@ -2,7 +2,8 @@
 // route at 10, 50 and 200 connections (autocannon over loopback, a few seconds each), beside a bare fastify
 // route on its own process, and the server's memory across repeated runs of the start-up script. Prints
 // figures; never fails on a time. LOAD_SECONDS (per run), LOAD_CONNECTIONS ("10,50,200") and LOAD_TARGETS
-// (names) narrow a run down.
+// (names) narrow a run down. LOAD_WORKERS (4) threads send the requests of a run: one thread alone reads
+// only about 400 replies of 100 kB a second, so it, not the server, would set the start-up script's figures.
 import { fork } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
@@ -19,6 +20,7 @@ const SECONDS = Number(process.env.LOAD_SECONDS ?? 5);
 const CONNECTIONS = (process.env.LOAD_CONNECTIONS ?? '10,50,200').split(',').map(Number);
 const ONLY = process.env.LOAD_TARGETS?.split(',');
 const MEMORY_RUNS = 3;
+const WORKERS = Number(process.env.LOAD_WORKERS ?? 4);
 // What a browser sends: replies may come compressed.
 const BROWSER = { 'accept-encoding': 'gzip, deflate, br' };
 const GOALS = { p99Ms: 500, maxMs: 1000, shareOfBare: 0.25 };
@@ -57,10 +59,16 @@ async function startBareRoute() {
   return { url: `http://127.0.0.1:${BARE_PORT}`, stop: () => child.kill() };
 }
 
-/** One autocannon run; counts the replies slower than the goal's limit, which its histogram does not. */
+/**
+ * One autocannon run. On one thread it counts the replies slower than the goal's limit, which its histogram
+ * does not; its worker threads report no single replies, so then the slowest tells only whether there were any.
+ */
 async function load(target, connections) {
   let overLimit = 0;
+  // A client set up per connection is a function, which worker threads cannot take.
+  const workers = WORKERS > 1 && !target.setupClient ? WORKERS : undefined;
   const instance = autocannon({
+    workers,
     url: target.url,
     method: target.method ?? 'GET',
     headers: { ...BROWSER, ...target.headers },
@@ -73,12 +81,13 @@ async function load(target, connections) {
     if (ms > GOALS.maxMs) overLimit++;
   });
   const r = await instance;
+  if (workers) overLimit = r.latency.max > GOALS.maxMs ? 'some' : 0;
   return { perSecond: r.requests.average, p50: r.latency.p50, p99: r.latency.p99, max: r.latency.max, overLimit, timeouts: r.timeouts, errors: r.errors - r.timeouts, non2xx: r.non2xx };
 }
 
 function printRow(name, connections, f, bare) {
   const share = bare ? `${((f.perSecond / bare) * 100).toFixed(0)} %`.padStart(6) : '      ';
-  const misses = [f.p99 > GOALS.p99Ms && 'p99', f.overLimit > 0 && '>1 s', f.timeouts + f.errors + f.non2xx > 0 && 'failed'].filter(Boolean);
+  const misses = [f.p99 > GOALS.p99Ms && 'p99', f.overLimit !== 0 && '>1 s', f.timeouts + f.errors + f.non2xx > 0 && 'failed'].filter(Boolean);
   console.log(
     `  ${name.padEnd(22)} ${String(connections).padStart(4)}  ${f.perSecond.toFixed(0).padStart(7)}/s ${share}  p50 ${String(f.p50).padStart(5)} ms  p99 ${String(f.p99).padStart(5)} ms  max ${String(f.max).padStart(6)} ms  >1 s ${String(f.overLimit).padStart(5)}  timeouts ${f.timeouts}  errors ${f.errors}  non-2xx ${f.non2xx}${misses.length ? `  (${misses.join(', ')})` : ''}`,
   );
@@ -120,6 +129,7 @@ async function main() {
 
     console.log(`${SECONDS} s per run; goals at 200 connections: p99 <= ${GOALS.p99Ms} ms, no reply over ${GOALS.maxMs / 1000} s, feed and menu >= ${GOALS.shareOfBare * 100} % of the bare route`);
     // Figures follow the machine: its load is printed beside them.
+    console.log(`  ${WORKERS > 1 ? `${WORKERS} threads` : 'one thread'} sending (the add to cart on one)`);
     console.log(`  ${os.cpus().length} cores, load average ${os.loadavg().map((n) => n.toFixed(1)).join(' / ')}; server memory at start ${mb(serverRss(server.pid))}`);
     const bareRate = new Map();
     for (const target of targets) {

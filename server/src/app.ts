@@ -12,6 +12,7 @@ import { contentSecurityPolicy } from './csp.js';
 import { fairTurns } from './fair-turns.js';
 import type { AppContext } from './context.js';
 import { OriginPolicy } from './origins.js';
+import { readMemoryFiles, serveFromMemory } from './static-memory.js';
 import { repoRoot } from './settings.js';
 
 const uploadDir = path.join(repoRoot, 'server', 'assets', 'upload', 'store');
@@ -21,6 +22,11 @@ const uploadDir = path.join(repoRoot, 'server', 'assets', 'upload', 'store');
  * (`badge-android-app.svg`) are not hashed.
  */
 const hashedFile = /[\\/](?:(?:chunk|main|polyfills|styles)-[A-Za-z0-9_-]{8}\.(?:js|css)|media[\\/][^\\/]+-[A-Za-z0-9_-]{8}\.(?:png|jpg|svg|webp|woff2?))$/;
+/** What every file of the build is sent with: hashed names are kept for a year, the others revalidated. */
+const cacheHeaders = (file: string): Record<string, string> => ({
+  'Cache-Control': hashedFile.test(file) ? 'public, max-age=31536000, immutable' : 'no-cache',
+  Vary: 'accept-encoding',
+});
 /** Policies kept per origin: building one parses every configured URL, on every request otherwise. */
 const KEPT_POLICIES = 16;
 
@@ -151,11 +157,10 @@ export async function buildApp(ctx: AppContext): Promise<FastifyInstance> {
       preCompressed: true,
       cacheControl: false,
       setHeaders(res, file) {
-        const served = file.replace(/\.(br|gz)$/, '');
-        res.setHeader('Cache-Control', hashedFile.test(served) ? 'public, max-age=31536000, immutable' : 'no-cache');
-        res.setHeader('Vary', 'accept-encoding');
+        for (const [name, value] of Object.entries(cacheHeaders(file.replace(/\.(br|gz)$/, '')))) res.setHeader(name, value);
       },
     });
+    serveFromMemory(app, readMemoryFiles(settings.clientDist), (name) => cacheHeaders(path.join(settings.clientDist, name)));
   }
 
   // Deep links ("/item/3/0") reload into the app; unknown API paths stay JSON.

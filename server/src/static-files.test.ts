@@ -75,3 +75,68 @@ describe('serving the compressed copies', () => {
     expect(zlib.brotliDecompressSync(tiny.rawPayload).toString()).toBe('{}');
   });
 });
+
+describe('the compressed files held in memory', () => {
+  // A build of its own: these tests take files away from under the server.
+  const held = fs.mkdtempSync(path.join(os.tmpdir(), 'dist-held-'));
+  fs.writeFileSync(path.join(held, 'index.html'), page);
+  fs.mkdirSync(path.join(held, 'media'));
+  fs.writeFileSync(path.join(held, 'media', 'styles-ABCDEFGH.css'), 'body { color: red }\n'.repeat(200));
+  fs.writeFileSync(path.join(held, 'main-ABCDEFGH.js'), script);
+  precompress(held);
+  const onDisk = (name: string) => fs.readFileSync(path.join(held, name));
+  const copies = { br: onDisk('main-ABCDEFGH.js.br'), gz: onDisk('main-ABCDEFGH.js.gz'), css: onDisk('media/styles-ABCDEFGH.css.br') };
+
+  let app: Awaited<ReturnType<typeof createServer>>['app'];
+  beforeAll(async () => {
+    app = (await createServer({ ...readSettings({}, []), dbFile: ':memory:', clientDist: held }, { quiet: true })).app;
+    // Read at start: what is on disk now is no longer asked for.
+    for (const name of ['main-ABCDEFGH.js.br', 'main-ABCDEFGH.js.gz', 'media/styles-ABCDEFGH.css.br']) fs.writeFileSync(path.join(held, name), 'changed on disk');
+  });
+  afterAll(() => app.close());
+
+  it.each([
+    ['/main-ABCDEFGH.js', 'br', 'br', copies.br, /^application\/javascript; charset=utf-8$/],
+    ['/main-ABCDEFGH.js', 'gzip;q=0.9, br;q=0.5', 'gzip', copies.gz, /^application\/javascript/],
+    ['/main-ABCDEFGH.js', 'br;q=0, gzip', 'gzip', copies.gz, /^application\/javascript/],
+    ['/media/styles-ABCDEFGH.css', 'gzip, deflate, br', 'br', copies.css, /^text\/css; charset=utf-8$/],
+  ])('%s for "%s": the %s copy as read at start, with its headers', async (url, accepted, encoding, bytes, type) => {
+    const reply = await app.inject({ url, headers: { 'accept-encoding': accepted } });
+    expect(reply.statusCode).toBe(200);
+    expect(reply.rawPayload.equals(bytes)).toBe(true);
+    expect(reply.headers).toMatchObject({ 'content-encoding': encoding, 'cache-control': 'public, max-age=31536000, immutable', vary: 'accept-encoding' });
+    expect(reply.headers['content-type']).toMatch(type);
+    expect(Number(reply.headers['content-length'])).toBe(bytes.length);
+    expect(reply.headers['etag']).toMatch(/^W\/"[0-9a-f]+-[0-9a-f]+"$/);
+    expect(reply.headers['last-modified']).toBeTruthy();
+  });
+
+  it('sends the file itself to a client that takes neither copy, and the page at the root, uncached', async () => {
+    expect((await app.inject({ url: '/main-ABCDEFGH.js', headers: { 'accept-encoding': 'identity' } })).body).toBe(script);
+    const root = await app.inject({ url: '/', headers: { 'accept-encoding': 'gzip' } });
+    expect(root.headers).toMatchObject({ 'content-encoding': 'gzip', 'cache-control': 'no-cache' });
+    expect(zlib.gunzipSync(root.rawPayload).toString()).toBe(page);
+  });
+
+  it('answers 304 to a client whose copy is current, per encoding', async () => {
+    const br = await app.inject({ url: '/main-ABCDEFGH.js', headers: { 'accept-encoding': 'br' } });
+    const gz = await app.inject({ url: '/main-ABCDEFGH.js', headers: { 'accept-encoding': 'gzip' } });
+    expect(br.headers['etag']).not.toBe(gz.headers['etag']);
+    const ask = (headers: Record<string, string>) => app.inject({ url: '/main-ABCDEFGH.js', headers: { 'accept-encoding': 'br', ...headers } });
+    for (const current of [String(br.headers['etag']), `"other", ${String(br.headers['etag'])}`, '*']) {
+      const again = await ask({ 'if-none-match': current });
+      expect(again.statusCode).toBe(304);
+      expect(again.rawPayload.length).toBe(0);
+      expect(again.headers['cache-control']).toContain('immutable');
+    }
+    expect((await ask({ 'if-none-match': String(gz.headers['etag']) })).statusCode).toBe(200);
+    expect((await ask({ 'if-modified-since': String(br.headers['last-modified']) })).statusCode).toBe(304);
+    expect((await ask({ 'if-modified-since': new Date(0).toUTCString() })).statusCode).toBe(200);
+  });
+
+  it('leaves a range request to the file on disk', async () => {
+    const part = await app.inject({ url: '/main-ABCDEFGH.js', headers: { range: 'bytes=0-4' } });
+    expect(part.statusCode).toBe(206);
+    expect(part.body).toBe(script.slice(0, 5));
+  });
+});

@@ -1,6 +1,7 @@
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
+import zlib from 'node:zlib';
 import Database from 'better-sqlite3';
 import { afterEach, describe, expect, it } from 'vitest';
 import { storeItems } from '../db/catalog-repo.js';
@@ -24,6 +25,7 @@ const menu = async (s: Server) => (await call(s, 'GET', `item?lid=1&user_id=null
 
 interface Card {
   id: number;
+  km: number | '';
   name: string;
   rating: number;
   total_rating: number;
@@ -165,6 +167,42 @@ describe('feed and menu after a write', () => {
     // Another write afterwards must not make the rolled-back read look current.
     db.prepare('UPDATE banners SET sort = sort WHERE id = (SELECT MIN(id) FROM banners)').run();
     expect(((await menu(s)).item as Dish[]).find((d) => d.id === dish)?.stock).toBe(1);
+  });
+
+  it('sends a write in the compressed replies too, whose kept parts are compressed once', async () => {
+    const s = await start();
+    const zipped = async (url: string) =>
+      JSON.parse(zlib.gunzipSync((await s.app.inject({ url: `/api/${url}`, headers: { 'accept-encoding': 'gzip' } })).rawPayload).toString());
+    const menuUrl = `item?lid=1&user_id=null&store_id=${PIZZA}&${here}`;
+    const feedUrl = `homepage?lid=1&user_id=null&cate_id=0&cart_no=null&${here}`;
+    const dish = firstDish(s.ctx.db);
+    const names = (reply: { data: { item?: { id: number; name: string }[]; search_data: { name: string }[] } }) => [
+      reply.data.item?.find((d) => d.id === dish)?.name,
+      reply.data.search_data.some((e) => e.name === 'Renamed dish'),
+    ];
+    expect(names(await zipped(menuUrl))[1]).toBe(false);
+    await zipped(feedUrl);
+    s.ctx.db.prepare("UPDATE items SET name = 'Renamed dish' WHERE id = ?").run(dish);
+    expect(names(await zipped(menuUrl))).toEqual(['Renamed dish', true]);
+    expect(names(await zipped(feedUrl))[1]).toBe(true);
+  });
+
+  it('keeps the store lists of one position only while the stores stay open or closed', async () => {
+    const s = await start();
+    const first = await feed(s);
+    // A store of the feed that is open at 13:00 and closes later that day.
+    const shut = s.ctx.db
+      .prepare("SELECT id, close_time FROM stores WHERE closed = 0 AND open_time < '13:00' AND close_time > '13:01' ORDER BY id")
+      .all()
+      .find((r) => (first.store as Card[]).some((c) => c.id === (r as { id: number }).id)) as { id: number; close_time: string };
+    const card = (data: { store: Card[] }) => data.store.find((c) => c.id === shut.id)!;
+    expect(card(first).open).toBe(true);
+    const [h, m] = shut.close_time.split(':').map(Number);
+    s.clock.at = new Date(2026, 11, 23, h, m + 1).getTime();
+    expect(card(await feed(s)).open).toBe(false);
+    // Elsewhere in town the same stores are at other distances.
+    const elsewhere = (await call(s, 'GET', `homepage?lid=1&user_id=null&cate_id=0&cart_no=null&lat=${Number(DEMO_CITY.lat) + 0.01}&lng=${DEMO_CITY.lng}`)).data;
+    expect(card(elsewhere).km).not.toBe(card(first).km);
   });
 
   it('sees a write made through another connection to the same file', async () => {

@@ -8,7 +8,7 @@ import {
   latestRatings,
   menuCategories,
   searchEntries,
-  storeById,
+  keptStore,
   storeItems,
   storesOfCategory,
   storesServingDish,
@@ -20,7 +20,7 @@ import {
 import { cartCount } from '../db/cart-repo.js';
 import { countries, languages, settingsRow } from '../db/content-repo.js';
 import { customerRecord, findUserById } from '../db/accounts-repo.js';
-import { JSON_TYPE, jsonPart, replyJson, type JsonPart } from './json-parts.js';
+import { jsonPart, sendReplyJson, type JsonPart } from './json-parts.js';
 import {
   absolute,
   apiBaseOf,
@@ -100,13 +100,43 @@ function trendOf(around: PlacedStore[]): StoreCard[] {
     .slice(0, TREND_SIZE);
 }
 
-/** Cards of the stores around the position, with the trending and recommended selections among them. */
-function feedStores(ctx: AppContext, cards: CardContext, categoryId: number) {
+/** Positions whose store lists are kept: a customer's reloads come from one place, but any caller may vary it. */
+const KEPT_POSITIONS = 64;
+
+/**
+ * The store lists of the feed as written JSON, kept per position until the catalogue changes. The cards are
+ * worked out for each reply anyway; which stores are open is part of the key, so a store that opens or closes
+ * leaves the kept lists behind.
+ */
+function keptLists(ctx: AppContext, cards: CardContext, categoryId: number, around: PlacedStore[], build: () => { store: JsonPart; trend: JsonPart }) {
+  const kept = catalogMemo(ctx.db, 'feed lists', () => new Map<string, { store: JsonPart; trend: JsonPart }>());
+  const where = cards.position ? `${cards.position.lat} ${cards.position.lng}` : '-';
+  const key = `${where} ${categoryId} ${cards.picBase} ${cards.currency} ${around.map((s) => (s.card.open ? 1 : 0)).join('')}`;
+  let lists = kept.get(key);
+  if (!lists) {
+    if (kept.size >= KEPT_POSITIONS) kept.clear();
+    kept.set(key, (lists = build()));
+  }
+  return lists;
+}
+
+/** The stores around the position (of a category, 0: all) in feed order, and the trending ones, as written JSON. */
+function listsAround(ctx: AppContext, cards: CardContext, categoryId: number) {
   const all = storesAround(ctx, cards, 0);
   const inCategory = categoryId > 0 ? storesAround(ctx, cards, categoryId) : all;
+  const lists = keptLists(ctx, cards, categoryId, inCategory === all ? all : [...all, ...inCategory], () => ({
+    store: jsonPart(inCategory.map((s) => s.card).sort(feedOrder)),
+    trend: jsonPart(trendOf(all)),
+  }));
+  return { all, ...lists };
+}
+
+/** Cards of the stores around the position, with the trending and recommended selections among them. */
+function feedStores(ctx: AppContext, cards: CardContext, categoryId: number) {
+  const { all, store, trend } = listsAround(ctx, cards, categoryId);
   return {
-    store: inCategory.map((s) => s.card).sort(feedOrder),
-    trend: trendOf(all),
+    store,
+    trend,
     random: pickRandom(
       all.map((s) => s.card),
       RANDOM_SIZE,
@@ -193,13 +223,14 @@ function menuItem(i: ItemRow, groups: { group: AddonGroupRow; choices: AddonRow[
 function storeRecord(ctx: AppContext, s: StoreRow, cards: CardContext) {
   const card = storeCard(s, cards);
   const allDay = s.open_time === s.close_time;
-  let gallery: string[] = [];
-  try {
-    const parsed: unknown = JSON.parse(s.gallery);
-    if (Array.isArray(parsed)) gallery = parsed.filter((g): g is string => typeof g === 'string').map((g) => absolute(cards.picBase, g));
-  } catch {
-    gallery = [];
-  }
+  const gallery = keptForBase(ctx.db, cards.picBase, `gallery ${s.id}`, () => {
+    try {
+      const parsed: unknown = JSON.parse(s.gallery);
+      return Array.isArray(parsed) ? jsonPart(parsed.filter((g): g is string => typeof g === 'string').map((g) => absolute(cards.picBase, g))) : jsonPart([]);
+    } catch {
+      return jsonPart([]);
+    }
+  });
   return {
     ...card,
     dtime: deliveryTime(s),
@@ -278,7 +309,7 @@ export const catalogRoutes: RouteModule = (app, ctx) => {
       },
       ...(parsed.success ? {} : badRequest(text)),
     };
-    return reply.type(JSON_TYPE).send(replyJson(body));
+    return sendReplyJson(request, reply, body);
   });
 
   app.get('/item', async (request: FastifyRequest, reply) => {
@@ -286,8 +317,8 @@ export const catalogRoutes: RouteModule = (app, ctx) => {
     const q = parsed.success ? parsed.data : { lid: null, user_id: null, store_id: null, lat: null, lng: null };
     const { text, setting, textPart, settingPart } = textsAndSetting(ctx, request, q.lid);
     const cards = cardContext(ctx, request, q.lat, q.lng, setting.currency);
-    const store = q.store_id === null ? null : storeById(db, q.store_id);
-    const trend = trendOf(storesAround(ctx, cards, 0));
+    const store = q.store_id === null ? null : keptStore(db, q.store_id);
+    const { trend } = listsAround(ctx, cards, 0);
     const body = store
       ? {
           data: {
@@ -307,7 +338,7 @@ export const catalogRoutes: RouteModule = (app, ctx) => {
           msg: 'error',
           error: text['item_unknown'] ?? '',
         };
-    return reply.type(JSON_TYPE).send(replyJson(body));
+    return sendReplyJson(request, reply, body);
   });
 
   app.get('/getSearch', async (request: FastifyRequest) => {

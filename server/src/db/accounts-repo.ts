@@ -1,4 +1,5 @@
 import type { Db } from './database.js';
+import { prepared } from './prepared.js';
 import { codeMatches, drawCode, hashCode, randomToken } from '../domain/secrets.js';
 import { round2 } from '../domain/pricing.js';
 
@@ -62,7 +63,7 @@ export function customerRecord(row: UserRow): CustomerRecord {
 }
 
 export function findUserById(db: Db, id: number): UserRow | undefined {
-  return db.prepare('SELECT * FROM users WHERE id = ?').get(id) as UserRow | undefined;
+  return prepared(db, 'SELECT * FROM users WHERE id = ?').get(id) as UserRow | undefined;
 }
 
 export function findUserByEmail(db: Db, email: string): UserRow | undefined {

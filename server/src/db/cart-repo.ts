@@ -1,4 +1,5 @@
 import type { Db } from './database.js';
+import { prepared } from './prepared.js';
 
 /** A cart number as the client sends it (number or digit text); null when it cannot name a cart. */
 export function parseCartNo(raw: unknown): number | null {
@@ -73,13 +74,13 @@ export function lineAddons(db: Db, cartNo: number): LineAddonRow[] {
 /** Cart entries for the store menu: per line the dish id and its quantity. */
 export function cartEntries(db: Db, cartNo: number | null): { item_id: number; qty: number }[] {
   if (cartNo === null) return [];
-  return db.prepare('SELECT item_id, qty FROM cart_lines WHERE cart_no = ? ORDER BY id').all(cartNo) as { item_id: number; qty: number }[];
+  return prepared(db, 'SELECT item_id, qty FROM cart_lines WHERE cart_no = ? ORDER BY id').all(cartNo) as { item_id: number; qty: number }[];
 }
 
 /** The number of dishes in the cart (sum of quantities). */
 export function cartCount(db: Db, cartNo: number | null): number {
   if (cartNo === null) return 0;
-  return (db.prepare('SELECT COALESCE(SUM(qty), 0) FROM cart_lines WHERE cart_no = ?').pluck().get(cartNo) as number) ?? 0;
+  return (prepared(db, 'SELECT COALESCE(SUM(qty), 0) FROM cart_lines WHERE cart_no = ?', { pluck: true }).get(cartNo) as number) ?? 0;
 }
 
 /** Id of the store whose dishes the cart holds, or null for an empty or unknown cart. */

@@ -76,6 +76,8 @@ interface CatalogMemo {
   writes: number;
   keptAt: number;
   dataVersion: number;
+  /** Whether the data version was read in this run of JavaScript: a reply asks for many kept values at once. */
+  versionRead: boolean;
   values: Map<string, unknown>;
 }
 
@@ -84,7 +86,7 @@ const memoOf = new WeakMap<Db, CatalogMemo>();
 function watchCatalog(db: Db): CatalogMemo {
   const known = memoOf.get(db);
   if (known) return known;
-  const memo: CatalogMemo = { writes: 0, keptAt: 0, dataVersion: -1, values: new Map() };
+  const memo: CatalogMemo = { writes: 0, keptAt: 0, dataVersion: -1, versionRead: false, values: new Map() };
   // Counted in JavaScript, not in a table: a write that is rolled back still moves the count, so nothing read
   // inside it outlives it.
   db.function('catalog_written', { deterministic: false }, () => {
@@ -109,7 +111,13 @@ function watchCatalog(db: Db): CatalogMemo {
  */
 export function catalogMemo<T>(db: Db, key: string, build: () => T): T {
   const memo = watchCatalog(db);
-  const dataVersion = prepared(db, 'PRAGMA data_version', { pluck: true }).get() as number;
+  // Another connection's write is seen from the next run on; this connection's at once, by the triggers.
+  let dataVersion = memo.dataVersion;
+  if (!memo.versionRead) {
+    dataVersion = prepared(db, 'PRAGMA data_version', { pluck: true }).get() as number;
+    memo.versionRead = true;
+    queueMicrotask(() => (memo.versionRead = false));
+  }
   if (memo.keptAt !== memo.writes || memo.dataVersion !== dataVersion || memo.values.size >= MEMO_LIMIT) {
     memo.values.clear();
     memo.keptAt = memo.writes;
@@ -159,6 +167,11 @@ export function storesOfCategory(db: Db, categoryId: number): readonly StoreRow[
         ) as StoreRow[])
       : (prepared(db, 'SELECT * FROM stores ORDER BY id').all() as StoreRow[]),
   );
+}
+
+/** A store from the kept list of every store; null for an unknown id. */
+export function keptStore(db: Db, id: number): StoreRow | null {
+  return catalogMemo(db, 'stores by id', () => new Map(storesOfCategory(db, 0).map((s) => [s.id, s]))).get(id) ?? null;
 }
 
 export function storesByIds(db: Db, ids: number[]): StoreRow[] {
