@@ -156,7 +156,7 @@ test.describe('search', () => {
     await page.locator('.suggestions').getByRole('button', { name: 'Margherita' }).first().click();
     const cards = page.locator('app-search-store-card');
     await expect(cards.first()).toBeVisible();
-    await expect(cards.first().locator('.price')).toHaveText(/^\$\d+(\.\d+)? per person$/);
+    await expect(cards.first().locator('.price')).toHaveText(/^\$\d+\.\d{2} per person$/);
     await app.shoot(page, 'search-dish-prices');
   });
 });

@@ -2,13 +2,14 @@ import { ChangeDetectionStrategy, Component, computed, input, output } from '@an
 import { IonIcon } from '../../core/ui/icon-kit';
 import type { StoreCard } from '../../core/records';
 import type { TextTable } from '../../core/texts';
+import { MoneyPipe } from '../../core/ui/money.pipe';
 import { ClosedNoteComponent } from '../closed-note.component';
 import { isTrueOrNonZero } from '../loose-values';
 
 /** A store card of the search screen: a dish's stores (`result`) or the trending ones (`trend`). */
 @Component({
   selector: 'app-search-store-card',
-  imports: [ClosedNoteComponent, IonIcon],
+  imports: [ClosedNoteComponent, IonIcon, MoneyPipe],
   template: `
     @let s = store();
     @let t = texts();
@@ -33,7 +34,7 @@ import { isTrueOrNonZero } from '../loose-values';
           }
         </div>
         @if (kind() === 'result' && hasPrice()) {
-          <p class="price"><bdi dir="ltr">{{ s.currency }}{{ s.price }}</bdi> {{ t.get('per_person') }}</p>
+          <p class="price"><bdi dir="ltr">{{ s.price | money: s.currency }}</bdi> {{ t.get('per_person') }}</p>
         }
         @if (kind() === 'trend') {
           <p class="foot"><span class="km">{{ s.km }} {{ t.get('km') }}</span><span><bdi>{{ s.dtime }}</bdi></span></p>
