@@ -12,7 +12,8 @@ import { isOpen } from '../home/home/store-cards';
 import { LoadFailedComponent } from '../store/load-failed.component';
 import { Favourites, type Favourite, type FavouriteDish, type FavouriteStore } from './favourites.service';
 import { HeartComponent } from './heart.component';
-import { FAVOURITE_WORDS, ownWords } from './own-words';
+import { ownWords } from '../core/own-words';
+import { FAVOURITE_WORDS } from './own-words';
 
 /** The feed's store type, as the home feed sends it. */
 const STORE_TYPE = 0;

@@ -3,7 +3,8 @@ import { heart, heartOutline } from 'ionicons/icons';
 import type { Id } from '../core/records';
 import { GlyphComponent } from '../core/ui/glyph.component';
 import { Favourites } from './favourites.service';
-import { FAVOURITE_WORDS, ownWords } from './own-words';
+import { ownWords } from '../core/own-words';
+import { FAVOURITE_WORDS } from './own-words';
 
 interface Named {
   id: Id;

@@ -1,3 +1,4 @@
+import { ownLanguage } from '../core/own-words';
 import { durationText } from '../core/platform/directions';
 
 /**
@@ -59,5 +60,5 @@ const AR: OrderWords = {
 
 /** The words for the document's language. */
 export function orderWords(doc: Document): OrderWords {
-  return doc.documentElement.lang === 'ar' ? AR : EN;
+  return ownLanguage(doc.documentElement.lang) === 'ar' ? AR : EN;
 }

@@ -2,7 +2,8 @@ import type { TextTable } from '../../core/texts';
 import type { CartRecord } from '../../store/cart.records';
 import { offerCode } from '../../store/cart/cart-rules';
 import { servicePaysWord } from '../../store/cart/cart-words';
-import { chargedTip, toAmount } from './money';
+import { toAmount } from '../../core/money';
+import { chargedTip } from './money';
 
 /** One line of the bill: what it is, its label and the amount it adds (taken off when negative). */
 export interface BillRow {

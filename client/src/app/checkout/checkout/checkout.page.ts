@@ -29,7 +29,8 @@ import type { PaymentChoice, PaymentMethod } from '../payment/payment.page';
 import type { AddressChoice } from '../select-address/select-address.page';
 import type { TipAmount, TipChoice } from '../tip/tip.page';
 import { billRows } from './bill';
-import { amountLeft, chargedTip, getTotal, orderMessage, toAmount, walletShare, whatsappLink } from './money';
+import { toAmount } from '../../core/money';
+import { amountLeft, chargedTip, getTotal, orderMessage, walletShare, whatsappLink } from './money';
 import { type CheckoutChoices, choicesToKeep, findSavedAddress, isSavedAddress, keptChoices } from './kept-choices';
 
 /** Shown when the backend refuses an order without saying why, or the call fails. */

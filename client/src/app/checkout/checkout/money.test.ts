@@ -1,4 +1,5 @@
-import { amountLeft, encodeQueryValue, getTotal, orderMessage, stripNoise, walletShare, whatsappLink, type OrderMessage } from './money';
+import { stripNoise } from '../../core/money';
+import { amountLeft, encodeQueryValue, getTotal, orderMessage, walletShare, whatsappLink, type OrderMessage } from './money';
 
 describe('checkout total', () => {
   it.each([

@@ -5,9 +5,6 @@
 
 import { type AmountValue, amountText, stripNoise, toAmount } from '../../core/money';
 
-// The amount readers live in the core; the checkout's callers keep importing them from here.
-export { type AmountValue, amountText, stripNoise, toAmount };
-
 export interface TotalSource {
   total: AmountValue;
   d_charges: AmountValue;

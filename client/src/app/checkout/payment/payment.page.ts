@@ -11,7 +11,7 @@ import { StoredTexts } from '../../core/texts';
 import { NoticeService } from '../../core/ui/notice.service';
 import { SheetService } from '../../core/ui/sheet.service';
 import { StripeCardComponent } from '../gateways/stripe-card.component';
-import { toAmount } from '../checkout/money';
+import { toAmount } from '../../core/money';
 import { MoneyPipe } from '../../core/ui/money.pipe';
 import { RovingChoicesDirective } from '../../core/ui/roving-choices.directive';
 

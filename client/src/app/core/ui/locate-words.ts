@@ -1,3 +1,4 @@
+import { ownLanguage } from '../own-words';
 import type { PositionProblem } from '../platform/geolocation';
 
 interface LocateWords {
@@ -25,7 +26,7 @@ const WORDS: Record<'en' | 'ar', LocateWords> = {
 
 /** The words in the page's language (Arabic when the page is), else English, with the language they are in. */
 export function locateWords(pageLang: string): LocateWords & { lang: 'en' | 'ar' } {
-  const lang = pageLang.toLowerCase().startsWith('ar') ? 'ar' : 'en';
+  const lang = ownLanguage(pageLang);
   return { ...WORDS[lang], lang };
 }
 

@@ -44,7 +44,7 @@ import { PhoneAddressComponent } from '../header/phone-address.component';
 import { isOpen, sortStores, type SortChoice } from './store-cards';
 import { bannerName } from './banner-name';
 import { HomeFilters, STORE_FILTERS, filterStores, offersOf, type StoreFilter } from './store-filters';
-import { wordsIn } from '../../favourites/own-words';
+import { wordsIn } from '../../core/own-words';
 import { DOCUMENT } from '@angular/common';
 import { DialogService } from '../../core/ui/dialog.service';
 import { SheetService } from '../../core/ui/sheet.service';

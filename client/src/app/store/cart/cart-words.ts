@@ -1,9 +1,11 @@
+import { ownLanguage } from '../../core/own-words';
+
 /**
  * The cart's own words, for texts the backend's text table may not carry. The document's language (set
  * from the text table) picks English or Arabic; the table's own text wins where it has the key.
  */
 
-const isArabic = (lang: string) => lang === 'ar' || lang.startsWith('ar-');
+const isArabic = (lang: string) => ownLanguage(lang) === 'ar';
 
 const counts = new Map<string, Intl.NumberFormat>();
 
